@@ -1,0 +1,82 @@
+import type { OverlayWindowService, OverlayWindowSettings, WindowPosition } from "./overlay_window";
+
+/**
+ * An overlay window service in memory, playing both ends: what the main
+ * window sends reaches `receivedMessages` listeners in order, also texts sent
+ * before the window opens.
+ */
+export class MemoryOverlayWindow implements OverlayWindowService {
+  permission = false;
+  /** What the permission screen answers. */
+  permissionAnswer = false;
+  shown = false;
+  position: WindowPosition = { x: 0, y: 0 };
+  readonly sent: string[] = [];
+  readonly moves: WindowPosition[] = [];
+  readonly calls: string[] = [];
+  openedWith: OverlayWindowSettings | undefined;
+  broughtToFront = 0;
+  /** When set, moveWindow cannot be issued. */
+  moveFails = false;
+  private readonly _listeners = new Set<(text: string) => void>();
+  private readonly _queue: string[] = [];
+
+  async hasDrawPermission(): Promise<boolean> {
+    this.calls.push("hasDrawPermission");
+    return this.permission;
+  }
+
+  async askDrawPermission(): Promise<boolean> {
+    this.calls.push("askDrawPermission");
+    this.permission = this.permissionAnswer;
+    return this.permission;
+  }
+
+  async isWindowShown(): Promise<boolean> {
+    this.calls.push("isWindowShown");
+    return this.shown;
+  }
+
+  async openWindow(settings: OverlayWindowSettings): Promise<void> {
+    this.calls.push("openWindow");
+    this.openedWith = settings;
+    this.shown = true;
+    this.position = { x: 0, y: 0 };
+  }
+
+  async closeWindow(): Promise<boolean> {
+    this.calls.push("closeWindow");
+    const was = this.shown;
+    this.shown = false;
+    return was;
+  }
+
+  async sendMessage(text: string): Promise<void> {
+    this.calls.push(`sendMessage:${text}`);
+    this.sent.push(text);
+    if (this._listeners.size === 0) this._queue.push(text);
+    else for (const listener of [...this._listeners]) listener(text);
+  }
+
+  receivedMessages(listener: (text: string) => void): () => void {
+    this._listeners.add(listener);
+    for (const text of this._queue.splice(0)) listener(text);
+    return () => this._listeners.delete(listener);
+  }
+
+  moveWindow(position: WindowPosition): Promise<void> {
+    if (this.moveFails) throw new Error("overlay window is gone");
+    const moved = { x: Math.trunc(position.x), y: Math.trunc(position.y) };
+    this.moves.push(moved);
+    this.position = moved;
+    return Promise.resolve();
+  }
+
+  async readWindowPosition(): Promise<WindowPosition> {
+    return { ...this.position };
+  }
+
+  async bringMainAppToFront(): Promise<void> {
+    this.broughtToFront++;
+  }
+}

@@ -1,0 +1,35 @@
+import type { DeviceBridge } from "./bridge";
+
+/** Toasts are drawn by the device: long duration, centred, white on black, size 16. */
+export interface ToastService {
+  postToast(text: string): Promise<void>;
+  dismissToast(): Promise<void>;
+}
+
+export class DeviceToast implements ToastService {
+  constructor(private readonly _bridge: DeviceBridge) {}
+
+  async postToast(text: string): Promise<void> {
+    await this._bridge.call("toast", "post", [text]);
+  }
+
+  async dismissToast(): Promise<void> {
+    await this._bridge.call("toast", "dismiss", []);
+  }
+}
+
+/** Records what was posted; the fallback and the tests' fake. */
+export class RecordingToast implements ToastService {
+  readonly events: string[] = [];
+  current: string | undefined;
+
+  async postToast(text: string): Promise<void> {
+    this.events.push(`post:${text}`);
+    this.current = text;
+  }
+
+  async dismissToast(): Promise<void> {
+    this.events.push("dismiss");
+    this.current = undefined;
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * Text pixel grids: one character per pixel, '.' is transparent.
+ * Rows are plain strings so sources stay readable and diffable.
+ */
+
+export type Grid = readonly string[];
+
+export const EMPTY = ".";
+
+/** Parses a template literal: blank lines dropped, surrounding whitespace trimmed. */
+export function grid(text: string): Grid {
+  const rows = text
+    .split("\n")
+    .map((r) => r.trim())
+    .filter((r) => r.length > 0);
+  const w = rows[0]?.length ?? 0;
+  rows.forEach((r, i) => {
+    if (r.length !== w) throw new Error(`grid row ${i} is ${r.length} wide, expected ${w}`);
+  });
+  return rows;
+}
+
+export function width(g: Grid): number {
+  return g[0]?.length ?? 0;
+}
+
+export function blank(w: number, h: number): Grid {
+  return Array.from({ length: h }, () => EMPTY.repeat(w));
+}
+
+/** Left half plus its reflection; `shareCentre` keeps the last column once (odd width). */
+export function mirror(half: Grid, shareCentre = false): Grid {
+  return half.map((r) => {
+    const back = [...r].reverse().join("");
+    return r + (shareCentre ? back.slice(1) : back);
+  });
+}
+
+export function flipGrid(g: Grid): Grid {
+  return g.map((r) => [...r].reverse().join(""));
+}
+
+/** Copies top's non-transparent cells onto base at (x, y); cells outside base are dropped. */
+export function overlay(base: Grid, top: Grid, x: number, y: number): Grid {
+  const rows = base.map((r) => [...r]);
+  top.forEach((r, ty) => {
+    const row = rows[ty + y];
+    if (!row) return;
+    [...r].forEach((ch, tx) => {
+      const bx = tx + x;
+      if (ch !== EMPTY && bx >= 0 && bx < row.length) row[bx] = ch;
+    });
+  });
+  return rows.map((r) => r.join(""));
+}
+
+/** Swaps characters, e.g. to recolour a shared shape. */
+export function recolour(g: Grid, map: Readonly<Record<string, string>>): Grid {
+  return g.map((r) => [...r].map((c) => map[c] ?? c).join(""));
+}
+
+/** Drops row `at` and keeps the bottom in place: a one-pixel squash. */
+export function squashRow(g: Grid, at: number): Grid {
+  const w = width(g);
+  return [EMPTY.repeat(w), ...g.slice(0, at), ...g.slice(at + 1)];
+}
+
+/** Repeats row `at` and keeps the bottom in place: a one-pixel stretch (top row is lost). */
+export function stretchRow(g: Grid, at: number): Grid {
+  const row = g[at];
+  if (row === undefined) throw new Error(`no row ${at}`);
+  return [...g.slice(1, at + 1), row, ...g.slice(at + 1)];
+}

@@ -1,0 +1,237 @@
+/** Wednesday: a deadpan little goth girl with black braids and a white collar. */
+import type { Grid } from "../grid";
+import { grid, mirror, squashRow } from "../grid";
+import type { Img } from "../image";
+import type { Palette } from "../paint";
+import { stamp } from "../paint";
+import type { PetArt } from "./common";
+import { EYE_HAPPY, FACE, face, frame, puff, shadow, sparkle } from "./common";
+
+const PAL: Palette = {
+  h: ["#6e5a8a", "#463857", "#32273f"],
+  H: "#2d2238",
+  f: ["#f4ecf4", "#ddd1e3", "#b9a9c8"],
+  c: ["#ffffff", "#f3f0f5", "#cdc3d8"],
+  d: ["#5e5270", "#413852", "#2d2739"],
+  s: ["#57485f", "#2f2636"],
+  t: ["#c3a6f0", "#9b7bd1"],
+  m: "#7a4a66",
+  g: ["#b7b2c6", "#8c86a0", "#6a6480"],
+  r: "#8fd3ff",
+  y: ["#fff7b0", "#ffd93d"],
+};
+
+const HEAD = mirror(
+  grid(`
+    ......hhhhhh
+    ....hhhhhhhH
+    ...hhhhhhhhH
+    ..hhhhhhhhhH
+    .hhhhhhhhhhf
+    .hhhhhhhhhff
+    hhhhhhhhhfff
+    hhhhhhhfffff
+    hhhhhfffffff
+    hhhhffffffff
+    hhhfffffffff
+    hhhfffffffff
+    hhhfffffffff
+    hhhfffffffff
+    hhhfffffffff
+    .hhfffffffff
+    .hhfffffffff
+    ..hhffffffff
+    ...hffffffff
+    .....fffffff
+  `),
+);
+
+const DRESS = mirror(
+  grid(`
+    ..dcccccc
+    .dccccccd
+    .ddccccdd
+    .dddddddd
+    .dddddddd
+    .dddddddd
+    .dddddddd
+    ddddddddd
+    ddddddddd
+    ddddddddd
+  `),
+);
+
+const BRAID = grid(`
+  .hh.
+  hhhh
+  hhhh
+  .hh.
+  hhhh
+  hhhh
+  .hh.
+  hhhh
+  hhhh
+  .hh.
+  .tt.
+  .hh.
+  hhhh
+`);
+
+const ARM = grid(`
+  dd
+  dd
+  dd
+  ff
+`);
+
+const SHOE = grid(`
+  .ss
+  sss
+`);
+
+/** Eyes with a flat upper lid: big, but never impressed. */
+const EYE_FLAT = grid(`
+  ....
+  kkkk
+  kwkk
+  kkik
+  .kk.
+`);
+
+const MOUTH = grid(`
+  mm
+`);
+
+const SMILE = grid(`
+  m..m
+  .mm.
+`);
+
+const CLOUD = grid(`
+  .....ggg.......
+  ...ggggggg.gg..
+  ..gggggggggggg.
+  .gggggggggggggg
+  ggggggggggggggg
+  .ggggggggggggg.
+`);
+
+const DROP = grid(`
+  r
+  r
+`);
+
+const BOLT = grid(`
+  ..yy
+  .yy.
+  yyyy
+  .yy.
+  yy..
+`);
+
+interface Pose {
+  /** Head and everything hung from it moves by this. */
+  bob?: number;
+  /** Eyes look this far sideways (negative = left). */
+  look?: number;
+  left?: Grid;
+  right?: Grid;
+  mouth?: Grid;
+  feet?: [number, number];
+  braidLift?: [number, number];
+  lift?: number;
+}
+
+function pet(pose: Pose = {}): Img {
+  const img = frame();
+  const lift = pose.lift ?? 0;
+  const bob = (pose.bob ?? 0) - lift;
+  const look = pose.look ?? 0;
+  shadow(img, 24, 10, lift);
+  const [bl, br] = pose.braidLift ?? [0, 0];
+  stamp(img, BRAID, PAL, 9 + Math.min(0, look), 28 + bob - bl);
+  stamp(img, BRAID, PAL, 35 + Math.max(0, look), 28 + bob - br);
+  const [fl, fr] = pose.feet ?? [0, 0];
+  stamp(img, SHOE, PAL, 18, 43 - lift - fl);
+  stamp(img, [...SHOE].map((r) => [...r].reverse().join("")), PAL, 27, 43 - lift - fr);
+  const dress = (pose.bob ?? 0) > 0 ? squashRow(DRESS, 5) : DRESS;
+  stamp(img, dress, PAL, 15, 32 - lift);
+  stamp(img, ARM, PAL, 13, 35 + bob);
+  stamp(img, ARM, PAL, 33, 35 + bob);
+  stamp(img, HEAD, PAL, 12 + Math.sign(look), 13 + bob);
+  face(img, 18 + look, 23 + bob, 4, {
+    left: pose.left ?? EYE_FLAT,
+    right: pose.right ?? EYE_FLAT,
+  });
+  stamp(img, pose.mouth ?? MOUTH, PAL, 23 + look, 30 + bob, { outline: false });
+  return img;
+}
+
+function idle(): Img[] {
+  const blink = grid(`
+    ....
+    ....
+    ....
+    kkkk
+    ....
+  `);
+  return [
+    pet(),
+    pet(),
+    pet({ bob: 1 }),
+    pet({ bob: 1 }),
+    pet(),
+    pet({ left: blink, right: blink }),
+  ].map((f) => f);
+}
+
+function run(): Img[] {
+  const frames: Pose[] = [
+    { feet: [2, 0], braidLift: [1, 3] },
+    { bob: 1, feet: [0, 0], braidLift: [0, 2] },
+    { feet: [0, 2], braidLift: [1, 3] },
+    { bob: 1, feet: [0, 0], braidLift: [0, 2] },
+  ];
+  return frames.map((p, i) => {
+    const img = pet({ ...p, look: -2 });
+    if (i % 2 === 1) puff(img, 40, 41, i === 3);
+    return img;
+  });
+}
+
+function rain(img: Img, phase: number, x0: number): void {
+  for (let i = 0; i < 5; i++) {
+    const x = x0 + 2 + i * 3;
+    const y = 9 + ((phase + i * 2) % 3);
+    stamp(img, DROP, PAL, x, y, { outline: false });
+  }
+}
+
+function emote(): Img[] {
+  const out: Img[] = [];
+  const withCloud = (img: Img, shrink = 0): Img => {
+    const c = shrink ? CLOUD.slice(shrink) : CLOUD;
+    stamp(img, c, PAL, 17, 2 + shrink);
+    return img;
+  };
+  out.push(withCloud(pet(), 4));
+  out.push(withCloud(pet(), 2));
+  for (let i = 0; i < 5; i++) {
+    const img = withCloud(pet({ bob: i % 2 }));
+    rain(img, i, 17);
+    if (i === 3) stamp(img, BOLT, PAL, 36, 6);
+    out.push(img);
+  }
+  const wink = { left: EYE_HAPPY, mouth: SMILE };
+  out.push(withCloud(pet(wink), 3));
+  const last = pet(wink);
+  sparkle(last, 36, 14);
+  out.push(last);
+  out.push(pet());
+  return out;
+}
+
+export function pet1(): PetArt {
+  void FACE;
+  return { idle: idle(), run: run(), emote: emote() };
+}

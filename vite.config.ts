@@ -1,0 +1,23 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const root = import.meta.dirname;
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: {
+        index: resolve(root, "index.html"),
+        app: resolve(root, "app.html"),
+        overlay: resolve(root, "overlay.html"),
+        gallery: resolve(root, "gallery.html"),
+      },
+    },
+  },
+  preview: { host: "127.0.0.1", strictPort: false },
+  server: { host: "127.0.0.1" },
+});
