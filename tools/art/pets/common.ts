@@ -1,6 +1,6 @@
 /** Pieces every pet shares: frame size, ground shadow, eyes, blush and little effects. */
 import type { Grid } from "../grid";
-import { grid } from "../grid";
+import { grid, width } from "../grid";
 import { Img } from "../image";
 import type { Palette } from "../paint";
 import { stamp } from "../paint";
@@ -40,27 +40,27 @@ export const FACE: Palette = {
 };
 
 export const EYE = grid(`
-  .kk.
-  kwkk
-  kkkk
-  kkik
-  .kk.
+  .kkk.
+  kwwkk
+  kwwkk
+  kkkik
+  .kkk.
 `);
 
 export const EYE_BLINK = grid(`
-  ....
-  ....
-  ....
-  k..k
-  .kk.
+  .....
+  .....
+  k...k
+  .kkk.
+  .....
 `);
 
 export const EYE_HAPPY = grid(`
-  ....
-  .kk.
-  k..k
-  ....
-  ....
+  .....
+  .kkk.
+  k...k
+  .....
+  .....
 `);
 
 export const BLUSH = grid(`
@@ -75,7 +75,7 @@ export function face(
   gap: number,
   eyes: { left?: Grid; right?: Grid; blush?: boolean } = {},
 ): void {
-  const rx = x + 4 + gap;
+  const rx = x + width(eyes.left ?? EYE) + gap;
   stamp(img, eyes.left ?? EYE, FACE, x, y, { outline: false });
   stamp(img, eyes.right ?? EYE, FACE, rx, y, { outline: false });
   if (eyes.blush !== false) {

@@ -5,7 +5,7 @@ import type { Img } from "../image";
 import type { Palette } from "../paint";
 import { stamp } from "../paint";
 import type { PetArt } from "./common";
-import { EYE_HAPPY, FACE, face, frame, puff, shadow, sparkle } from "./common";
+import { EYE_HAPPY, face, frame, puff, shadow, sparkle } from "./common";
 
 const PAL: Palette = {
   h: ["#6e5a8a", "#463857", "#32273f"],
@@ -27,9 +27,9 @@ const HEAD = mirror(
     ....hhhhhhhH
     ...hhhhhhhhH
     ..hhhhhhhhhH
-    .hhhhhhhhhhf
-    .hhhhhhhhhff
-    hhhhhhhhhfff
+    .hhhhhhhhhhH
+    .hhhhhhhhhhh
+    hhhhhhhhhhhh
     hhhhhhhfffff
     hhhhhfffffff
     hhhhffffffff
@@ -48,16 +48,17 @@ const HEAD = mirror(
 
 const DRESS = mirror(
   grid(`
-    ..dcccccc
-    .dccccccd
-    .ddccccdd
-    .dddddddd
-    .dddddddd
-    .dddddddd
-    .dddddddd
-    ddddddddd
-    ddddddddd
-    ddddddddd
+    ..cccccccc
+    .ccccccccd
+    .cccccccdd
+    ..ccccdddd
+    ..dddddddd
+    ..dddddddd
+    ..dddddddd
+    .ddddddddd
+    .ddddddddd
+    dddddddddd
+    dddddddddd
   `),
 );
 
@@ -77,13 +78,6 @@ const BRAID = grid(`
   hhhh
 `);
 
-const ARM = grid(`
-  dd
-  dd
-  dd
-  ff
-`);
-
 const SHOE = grid(`
   .ss
   sss
@@ -91,11 +85,11 @@ const SHOE = grid(`
 
 /** Eyes with a flat upper lid: big, but never impressed. */
 const EYE_FLAT = grid(`
-  ....
-  kkkk
-  kwkk
-  kkik
-  .kk.
+  kkkkk
+  kwwkk
+  kwwkk
+  kkkik
+  .kkk.
 `);
 
 const MOUTH = grid(`
@@ -114,6 +108,13 @@ const CLOUD = grid(`
   .gggggggggggggg
   ggggggggggggggg
   .ggggggggggggg.
+`);
+
+const CLOUD_SMALL = grid(`
+  ...ggg...
+  .gggggggg
+  ggggggggg
+  .ggggggg.
 `);
 
 const DROP = grid(`
@@ -155,11 +156,9 @@ function pet(pose: Pose = {}): Img {
   stamp(img, SHOE, PAL, 18, 43 - lift - fl);
   stamp(img, [...SHOE].map((r) => [...r].reverse().join("")), PAL, 27, 43 - lift - fr);
   const dress = (pose.bob ?? 0) > 0 ? squashRow(DRESS, 5) : DRESS;
-  stamp(img, dress, PAL, 15, 32 - lift);
-  stamp(img, ARM, PAL, 13, 35 + bob);
-  stamp(img, ARM, PAL, 33, 35 + bob);
+  stamp(img, dress, PAL, 14, 32 - lift);
   stamp(img, HEAD, PAL, 12 + Math.sign(look), 13 + bob);
-  face(img, 18 + look, 23 + bob, 4, {
+  face(img, 17 + look, 24 + bob, 4, {
     left: pose.left ?? EYE_FLAT,
     right: pose.right ?? EYE_FLAT,
   });
@@ -169,11 +168,11 @@ function pet(pose: Pose = {}): Img {
 
 function idle(): Img[] {
   const blink = grid(`
-    ....
-    ....
-    ....
-    kkkk
-    ....
+    .....
+    .....
+    .....
+    kkkkk
+    .....
   `);
   return [
     pet(),
@@ -182,7 +181,7 @@ function idle(): Img[] {
     pet({ bob: 1 }),
     pet(),
     pet({ left: blink, right: blink }),
-  ].map((f) => f);
+  ];
 }
 
 function run(): Img[] {
@@ -200,7 +199,7 @@ function run(): Img[] {
 }
 
 function rain(img: Img, phase: number, x0: number): void {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 6; i++) {
     const x = x0 + 2 + i * 3;
     const y = 9 + ((phase + i * 2) % 3);
     stamp(img, DROP, PAL, x, y, { outline: false });
@@ -209,21 +208,20 @@ function rain(img: Img, phase: number, x0: number): void {
 
 function emote(): Img[] {
   const out: Img[] = [];
-  const withCloud = (img: Img, shrink = 0): Img => {
-    const c = shrink ? CLOUD.slice(shrink) : CLOUD;
-    stamp(img, c, PAL, 17, 2 + shrink);
+  const withCloud = (img: Img, small = false): Img => {
+    if (small) stamp(img, CLOUD_SMALL, PAL, 20, 4);
+    else stamp(img, CLOUD, PAL, 17, 2);
     return img;
   };
-  out.push(withCloud(pet(), 4));
-  out.push(withCloud(pet(), 2));
-  for (let i = 0; i < 5; i++) {
+  out.push(withCloud(pet(), true));
+  for (let i = 0; i < 6; i++) {
     const img = withCloud(pet({ bob: i % 2 }));
     rain(img, i, 17);
     if (i === 3) stamp(img, BOLT, PAL, 36, 6);
     out.push(img);
   }
   const wink = { left: EYE_HAPPY, mouth: SMILE };
-  out.push(withCloud(pet(wink), 3));
+  out.push(withCloud(pet(wink), true));
   const last = pet(wink);
   sparkle(last, 36, 14);
   out.push(last);
@@ -232,6 +230,5 @@ function emote(): Img[] {
 }
 
 export function pet1(): PetArt {
-  void FACE;
   return { idle: idle(), run: run(), emote: emote() };
 }
