@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -9,12 +10,15 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
+    assetsDir: "static",
     rolldownOptions: {
       input: {
         index: resolve(root, "index.html"),
         app: resolve(root, "app.html"),
         overlay: resolve(root, "overlay.html"),
-        gallery: resolve(root, "gallery.html"),
+        ...(existsSync(resolve(root, "gallery.html"))
+          ? { gallery: resolve(root, "gallery.html") }
+          : {}),
       },
     },
   },

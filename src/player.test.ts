@@ -34,7 +34,11 @@ describe("Player", () => {
     const player = await loadWith();
     expect(log).toContain("Player._loadPlayerData Data is empty");
     expect([player.coin, player.isFirstTime, player.shouldAskReview]).toEqual([0, true, true]);
-    expect([player.activePetAsset, player.activePetId, player.claimCoinTime]).toEqual(["pet1", null, null]);
+    expect([player.activePetAsset, player.activePetId, player.claimCoinTime]).toEqual([
+      "pet1",
+      null,
+      null,
+    ]);
     await player.save();
     expect(saved()).toBe('{"info":{},"items":[],"petAds":{}}');
   });
@@ -73,7 +77,9 @@ describe("Player", () => {
     const saving = player.save();
     player.coin -= Pet.pet2.price;
     await saving;
-    expect(saved()).toBe('{"info":{"coin":50},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}');
+    expect(saved()).toBe(
+      '{"info":{"coin":50},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+    );
   });
 
   it("keeps key order, unknown keys and item order through load and save", async () => {
@@ -99,8 +105,16 @@ describe("Player", () => {
     ["info not an object", '{"info":[],"items":[],"petAds":{}}', /"info"/],
     ["petAds not an object", '{"info":{},"items":[],"petAds":3}', /"petAds"/],
     ["no items array", '{"info":{},"petAds":{}}', /"items"/],
-    ["item without integer count", '{"info":{},"items":[{"count":1.5,"itemType":"pet","petId":1}]}', /count/],
-    ["unknown itemType", '{"info":{},"items":[{"count":1,"itemType":"Pet","petId":1}]}', /itemType/],
+    [
+      "item without integer count",
+      '{"info":{},"items":[{"count":1.5,"itemType":"pet","petId":1}]}',
+      /count/,
+    ],
+    [
+      "unknown itemType",
+      '{"info":{},"items":[{"count":1,"itemType":"Pet","petId":1}]}',
+      /itemType/,
+    ],
     ["coin of the wrong type", '{"info":{"coin":"7"},"items":[]}', /coin/],
     ["claim time not a date", '{"info":{"claimCoinTime":"soon"},"items":[]}', /claimCoinTime/],
     ["not an object at all", "[1,2]", /not a JSON object/],
@@ -155,12 +169,16 @@ describe("pet rules", () => {
     expect(player.isPetUnlocked(Pet.pet2)).toBe(false);
     expect(player.canUnlockPet(Pet.pet1)).toBe(false);
     player.unlockPet(Pet.pet1);
-    expect(player.items.map((item) => item.toJson())).toEqual([{ count: 2, itemType: "pet", petId: 1 }]);
+    expect(player.items.map((item) => item.toJson())).toEqual([
+      { count: 2, itemType: "pet", petId: 1 },
+    ]);
     expect(player.coin).toBe(99999);
   });
 
   it("reads item kinds by exact member name", () => {
-    expect(PlayerItem.fromJson({ count: 1, itemType: "pet", petId: 4 }).itemType).toBe(PlayerItemType.pet);
+    expect(PlayerItem.fromJson({ count: 1, itemType: "pet", petId: 4 }).itemType).toBe(
+      PlayerItemType.pet,
+    );
   });
 });
 

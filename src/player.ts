@@ -43,7 +43,8 @@ export class PlayerItem {
 /** Scheduling of the coin-ready reminder, set by the notification controller. */
 export type ReminderScheduler = (time: Date | null) => Promise<void>;
 
-const failedSaveToast = "Your progress could not be saved. It will be saved again with your next change.";
+const failedSaveToast =
+  "Your progress could not be saved. It will be saved again with your next change.";
 
 /** The saved state of the user: coins, owned pets, the active pet, the claim time. */
 export class Player {
@@ -141,7 +142,9 @@ export class Player {
       debugLog(`Player.save() failed: ${String(error)}`);
       if (!this._saveFailureReported) {
         this._saveFailureReported = true;
-        void platform().toast.postToast(failedSaveToast).catch(() => {});
+        void platform()
+          .toast.postToast(failedSaveToast)
+          .catch(() => {});
       }
       return;
     }

@@ -42,7 +42,9 @@ export class PlayerDataError extends Error {
 }
 
 function describe(issue: z.core.$ZodIssue): string {
-  const path = issue.path.map((part) => (typeof part === "number" ? `[${part}]` : `"${String(part)}"`));
+  const path = issue.path.map((part) =>
+    typeof part === "number" ? `[${part}]` : `"${String(part)}"`,
+  );
   const where = path.length > 0 ? path.join(" → ") : "the document";
   return `${where}: ${issue.message}`;
 }
@@ -59,7 +61,9 @@ export function readPlayerDocument(text: string): ReadDocument {
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new PlayerDataError(`not JSON (${error instanceof Error ? error.message : String(error)})`);
+    throw new PlayerDataError(
+      `not JSON (${error instanceof Error ? error.message : String(error)})`,
+    );
   }
   if (typeof json !== "object" || json === null || Array.isArray(json)) {
     throw new PlayerDataError("the document is not a JSON object");
@@ -70,7 +74,10 @@ export function readPlayerDocument(text: string): ReadDocument {
     throw new PlayerDataError(first ? describe(first) : "unknown shape");
   }
   // Copy from the raw JSON, not the parsed result, so unknown keys keep their place.
-  const raw = json as { info?: Record<string, unknown> | null; petAds?: Record<string, unknown> | null };
+  const raw = json as {
+    info?: Record<string, unknown> | null;
+    petAds?: Record<string, unknown> | null;
+  };
   return {
     info: new Map(Object.entries(raw.info ?? {})),
     items: parsed.data.items,
@@ -79,7 +86,9 @@ export function readPlayerDocument(text: string): ReadDocument {
 }
 
 function encodeObject(map: ReadonlyMap<string, unknown>): string {
-  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value ?? null)}`);
+  const members = [...map].map(
+    ([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value ?? null)}`,
+  );
   return `{${members.join(",")}}`;
 }
 

@@ -48,7 +48,10 @@ export function useRedraw(state: StateObject): void {
  * Creates the state once, starts it when mounted, hands it every rebuild's
  * parameters, and disposes it when the view goes away.
  */
-export function useComponentState<P, S extends ComponentState<P>>(create: (params: P) => S, params: P): S {
+export function useComponentState<P, S extends ComponentState<P>>(
+  create: (params: P) => S,
+  params: P,
+): S {
   const [state] = useState(() => create(params));
   const previous = useRef(params);
   useLayoutEffect(() => {

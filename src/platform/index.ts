@@ -14,7 +14,11 @@ import {
   LocalStorageKeyValueStore,
   MemoryKeyValueStore,
 } from "./key_value_store";
-import { DeviceNotifications, type LocalNotificationService, MemoryNotifications } from "./notifications";
+import {
+  DeviceNotifications,
+  type LocalNotificationService,
+  MemoryNotifications,
+} from "./notifications";
 import { DeviceOverlayWindow, type OverlayWindowService } from "./overlay_window";
 import { MemoryOverlayWindow } from "./overlay_window_fake";
 import { DevicePortRegistry, LocalPortRegistry, type PortRegistry } from "./port_registry";
@@ -25,7 +29,12 @@ import {
   type SystemNavigation,
 } from "./system_navigation";
 import { DeviceToast, RecordingToast, type ToastService } from "./toast";
-import { DeviceUrlLauncher, FakeUrlLauncher, type UrlLauncher, WindowUrlLauncher } from "./url_launcher";
+import {
+  DeviceUrlLauncher,
+  FakeUrlLauncher,
+  type UrlLauncher,
+  WindowUrlLauncher,
+} from "./url_launcher";
 
 /** Everything the app reaches of the device. */
 export interface Platform {

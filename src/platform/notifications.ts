@@ -49,7 +49,10 @@ export interface LocalNotificationService {
   localTimeZoneIdentifier(): Promise<string>;
   isNotificationAllowed(): Promise<boolean>;
   requestPermissionToSendNotifications(): Promise<boolean>;
-  createNotification(content: NotificationContent, schedule: NotificationCalendar): Promise<boolean>;
+  createNotification(
+    content: NotificationContent,
+    schedule: NotificationCalendar,
+  ): Promise<boolean>;
 }
 
 export class DeviceNotifications implements LocalNotificationService {
@@ -60,7 +63,10 @@ export class DeviceNotifications implements LocalNotificationService {
     channels: NotificationChannel[],
     debug: boolean,
   ): Promise<boolean> {
-    return (await this._bridge.call("notifications", "initialize", [defaultIcon, channels, debug])) === true;
+    return (
+      (await this._bridge.call("notifications", "initialize", [defaultIcon, channels, debug])) ===
+      true
+    );
   }
 
   async localTimeZoneIdentifier(): Promise<string> {
@@ -89,7 +95,10 @@ export class MemoryNotifications implements LocalNotificationService {
   allowed = false;
   channels: NotificationChannel[] = [];
   readonly calls: string[] = [];
-  readonly scheduled = new Map<number, { content: NotificationContent; schedule: NotificationCalendar }>();
+  readonly scheduled = new Map<
+    number,
+    { content: NotificationContent; schedule: NotificationCalendar }
+  >();
   timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
   async initialize(

@@ -1,0 +1,199 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useRedraw } from "../src/state";
+import { appInfo } from "./app_info";
+import { type WebDevice, zOrder } from "./web_device";
+
+function Clock(): ReactNode {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const id = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(id);
+  }, []);
+  const text = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
+  return <span data-testid="status-clock">{text}</span>;
+}
+
+function StatusBar(): ReactNode {
+  return (
+    <div className="status-bar" style={{ zIndex: zOrder.bars }}>
+      <Clock />
+      <span className="status-icons" aria-hidden="true">
+        <svg aria-hidden="true" viewBox="0 0 16 12" width="16" height="12">
+          <path d="M8 11 0.5 3.5a10.6 10.6 0 0 1 15 0Z" fill="currentColor" />
+        </svg>
+        <svg aria-hidden="true" viewBox="0 0 10 16" width="9" height="14">
+          <rect x="3" y="0" width="4" height="2" rx="0.5" fill="currentColor" />
+          <rect
+            x="0.75"
+            y="1.75"
+            width="8.5"
+            height="13.5"
+            rx="1.5"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.5"
+          />
+          <rect x="2.25" y="5" width="5.5" height="8.75" fill="currentColor" />
+        </svg>
+      </span>
+    </div>
+  );
+}
+
+function NavigationBar({ device }: { device: WebDevice }): ReactNode {
+  return (
+    <nav className="nav-bar" style={{ zIndex: zOrder.bars }}>
+      <button type="button" aria-label="Back" data-testid="nav-back" onClick={() => device.back()}>
+        <svg aria-hidden="true" viewBox="0 0 20 20" width="18" height="18">
+          <path
+            d="M14 3 5 10l9 7Z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </button>
+      <button
+        type="button"
+        aria-label="Home"
+        data-testid="nav-home"
+        onClick={() => device.goHome()}
+      >
+        <svg aria-hidden="true" viewBox="0 0 20 20" width="18" height="18">
+          <circle cx="10" cy="10" r="7" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
+      </button>
+      <button
+        type="button"
+        aria-label="Recents"
+        data-testid="nav-recents"
+        onClick={() => device.showRecents()}
+      >
+        <svg aria-hidden="true" viewBox="0 0 20 20" width="18" height="18">
+          <rect
+            x="4"
+            y="4"
+            width="12"
+            height="12"
+            rx="2"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+          />
+        </svg>
+      </button>
+    </nav>
+  );
+}
+
+function Launcher({ device }: { device: WebDevice }): ReactNode {
+  return (
+    <div className="launcher" data-testid="launcher">
+      <div className="launcher-date">
+        {new Date().toLocaleDateString("en-US", { weekday: "long", month: "long", day: "numeric" })}
+      </div>
+      <div className="launcher-grid">
+        <button
+          type="button"
+          className="launcher-icon"
+          data-testid="launch-app"
+          onClick={() => device.launchApp()}
+        >
+          <img src={appInfo.icon} alt="" width={56} height={56} />
+          <span>{appInfo.name}</span>
+        </button>
+      </div>
+      <div className="launcher-search" aria-hidden="true">
+        <span>Search</span>
+      </div>
+    </div>
+  );
+}
+
+function Recents({ device }: { device: WebDevice }): ReactNode {
+  return (
+    <div className="recents" data-testid="recents" style={{ zIndex: zOrder.deviceScreen }}>
+      {device.isAppRunning ? (
+        <div className="recents-card" data-testid="recents-card">
+          <div className="recents-card-title">
+            <img src={appInfo.icon} alt="" width={24} height={24} />
+            <span>{appInfo.name}</span>
+          </div>
+          <button
+            type="button"
+            className="recents-preview"
+            aria-label={`Open ${appInfo.name}`}
+            onClick={() => device.launchApp()}
+          >
+            <img src={appInfo.icon} alt="" width={96} height={96} />
+          </button>
+          <button
+            type="button"
+            className="recents-close"
+            data-testid="recents-close"
+            onClick={() => device.stopApp()}
+          >
+            Close
+          </button>
+        </div>
+      ) : (
+        <p className="recents-empty">No recent apps</p>
+      )}
+      <div className="recents-actions">
+        <button type="button" data-testid="clear-data" onClick={() => device.clearAppData()}>
+          Clear data of {appInfo.name}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Toast({ device }: { device: WebDevice }): ReactNode {
+  if (!device.toast) return null;
+  return (
+    <div className="toast-layer" style={{ zIndex: zOrder.toast }}>
+      <div className="toast" role="status" data-testid="toast" key={device.toast.id}>
+        {device.toast.text}
+      </div>
+    </div>
+  );
+}
+
+/** The phone: status bar, the running app or the launcher, the system's screens, and the navigation bar. */
+export function Phone({ device }: { device: WebDevice }): ReactNode {
+  useRedraw(device);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const appRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (screenRef.current && appRef.current) device.mount(screenRef.current, appRef.current);
+  }, [device]);
+  const top = device.screens.at(-1);
+  return (
+    <div className="phone">
+      <StatusBar />
+      <div className="screen" ref={screenRef} data-testid="screen">
+        <Launcher device={device} />
+        <div
+          ref={appRef}
+          className="app-container"
+          data-testid="app-container"
+          style={{ zIndex: zOrder.app, visibility: device.view === "app" ? "visible" : "hidden" }}
+        />
+        {device.view === "recents" && <Recents device={device} />}
+        {top && (
+          <div className="device-screen" style={{ zIndex: zOrder.deviceScreen }} key={top.id}>
+            {top.render()}
+          </div>
+        )}
+        {device.layers.map((layer) => (
+          <div key={layer.id} className="device-layer" style={{ zIndex: layer.z }}>
+            {layer.render()}
+          </div>
+        ))}
+        <Toast device={device} />
+      </div>
+      <NavigationBar device={device} />
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import type { ReactNode } from "react";
+import type { AppLifecycleState } from "../src/platform/app_lifecycle";
+import { StateObject } from "../src/state";
+import { appInfo } from "./app_info";
+import { DeviceHost } from "./host";
+import { DeviceStorage } from "./services/device_storage";
+import { registerKeyValueService } from "./services/kv_service";
+
+export type DeviceView = "home" | "app" | "recents";
+
+/** Stacking of the phone's parts, bottom to top. */
+export const zOrder = {
+  app: 10,
+  deviceScreen: 20,
+  overlayWindow: 30,
+  shade: 40,
+  systemDialog: 50,
+  toast: 60,
+  bars: 70,
+} as const;
+
+/** A full-screen page of the device's own (a settings screen, say). */
+export interface DeviceScreen {
+  id: string;
+  render(): ReactNode;
+  /** Called when back is pressed on it; the screen closes itself. */
+  onBack(): void;
+}
+
+/** Something a device service draws on the phone at its own height. */
+export interface DeviceLayer {
+  id: string;
+  z: number;
+  render(): ReactNode;
+}
+
+export interface ToastState {
+  id: number;
+  text: string;
+}
+
+const toastMs = 3500;
+
+/**
+ * The phone: which view is in front, the app's frame and its lifecycle, the
+ * device's own screens, toasts, and the services the app calls.
+ */
+export class WebDevice extends StateObject {
+  readonly host: DeviceHost;
+  readonly storage: DeviceStorage;
+  view: DeviceView = "home";
+  appFrame: HTMLIFrameElement | undefined;
+  screens: DeviceScreen[] = [];
+  layers: DeviceLayer[] = [];
+  toast: ToastState | undefined;
+  private _toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private _toastId = 0;
+  private _appContainer: HTMLElement | undefined;
+  private _screenElement: HTMLElement | undefined;
+  private readonly _clearDataHooks: (() => void)[] = [];
+  private readonly _appStoppedHooks: (() => void)[] = [];
+
+  constructor(readonly window: Window) {
+    super();
+    this.host = new DeviceHost(window);
+    this.storage = new DeviceStorage(window.localStorage, `device.${appInfo.id}.`);
+    registerKeyValueService(this.host, this.storage.area("kv."));
+    this.host.register("toast", {
+      post: (_ctx, [text]) => {
+        if (typeof text !== "string") throw new TypeError("toast text must be text");
+        this.postToast(text);
+        return true;
+      },
+      dismiss: () => {
+        this.dismissToast();
+        return true;
+      },
+    });
+    this.host.register("system", {
+      moveToBackground: () => {
+        this.goHome();
+        return true;
+      },
+    });
+    this.host.register("display", { screenSize: () => this.screenSize() });
+  }
+
+  get isAppRunning(): boolean {
+    return this.appFrame !== undefined;
+  }
+
+  /** The view gives the device the elements the frames live in. */
+  mount(screen: HTMLElement, appContainer: HTMLElement): void {
+    this._screenElement = screen;
+    this._appContainer = appContainer;
+    if (this.appFrame && !this.appFrame.isConnected) appContainer.append(this.appFrame);
+  }
+
+  get screenElement(): HTMLElement | undefined {
+    return this._screenElement;
+  }
+
+  screenSize(): { width: number; height: number } {
+    const rect = this._screenElement?.getBoundingClientRect();
+    return {
+      width: rect?.width ?? this.window.innerWidth,
+      height: rect?.height ?? this.window.innerHeight,
+    };
+  }
+
+  onClearData(hook: () => void): void {
+    this._clearDataHooks.push(hook);
+  }
+
+  onAppStopped(hook: () => void): void {
+    this._appStoppedHooks.push(hook);
+  }
+
+  addLayer(layer: DeviceLayer): void {
+    this.layers = [...this.layers.filter((l) => l.id !== layer.id), layer].sort(
+      (a, b) => a.z - b.z,
+    );
+    this.redraw();
+  }
+
+  /** Starts the app, or brings a running one back (which tells it "resumed"). */
+  launchApp(): void {
+    if (this.appFrame) {
+      this._showApp();
+      return;
+    }
+    const frame = this.window.document.createElement("iframe");
+    frame.src = appInfo.entry;
+    frame.title = appInfo.name;
+    frame.className = "app-frame";
+    frame.dataset.testid = "app-frame";
+    this.appFrame = frame;
+    this.host.attachFrame("app", frame);
+    this._appContainer?.append(frame);
+    this.view = "app";
+    this.redraw();
+  }
+
+  private _showApp(): void {
+    const wasHidden = this.view !== "app";
+    this.view = "app";
+    this.redraw();
+    if (wasHidden) this._lifecycle(["inactive", "resumed"]);
+  }
+
+  private _lifecycle(states: AppLifecycleState[]): void {
+    for (const state of states) this.host.emit("app", "lifecycle", state);
+  }
+
+  goHome(): void {
+    const wasApp = this.view === "app";
+    this.view = "home";
+    this.redraw();
+    if (wasApp) this._lifecycle(["inactive", "hidden", "paused"]);
+  }
+
+  showRecents(): void {
+    const wasApp = this.view === "app";
+    this.view = "recents";
+    this.redraw();
+    if (wasApp) this._lifecycle(["inactive", "hidden", "paused"]);
+  }
+
+  back(): void {
+    const top = this.screens.at(-1);
+    if (top) {
+      top.onBack();
+      return;
+    }
+    if (this.view === "app" && this.appFrame) {
+      this.host.emit("app", "back", null);
+      return;
+    }
+    if (this.view === "recents") this.goHome();
+  }
+
+  /** Closes the app from recents: its frame, and everything in it, goes. */
+  stopApp(): void {
+    const frame = this.appFrame;
+    if (!frame) return;
+    this.host.emit("app", "lifecycle", "detached");
+    this.host.detachFrame("app", frame);
+    frame.remove();
+    this.appFrame = undefined;
+    if (this.view === "app") this.view = "home";
+    for (const hook of this._appStoppedHooks) hook();
+    this.redraw();
+  }
+
+  clearAppData(): void {
+    this.stopApp();
+    for (const hook of this._clearDataHooks) hook();
+    this.storage.clear();
+    this.postToast(`${appInfo.name}: storage cleared`);
+    this.redraw();
+  }
+
+  pushScreen(screen: DeviceScreen): void {
+    this.screens = [...this.screens, screen];
+    this.redraw();
+  }
+
+  closeScreen(id: string): void {
+    this.screens = this.screens.filter((screen) => screen.id !== id);
+    this.redraw();
+  }
+
+  postToast(text: string): void {
+    if (this._toastTimer) clearTimeout(this._toastTimer);
+    this.toast = { id: ++this._toastId, text };
+    this._toastTimer = setTimeout(() => this.dismissToast(), toastMs);
+    this.redraw();
+  }
+
+  dismissToast(): void {
+    if (this._toastTimer) clearTimeout(this._toastTimer);
+    this._toastTimer = undefined;
+    if (!this.toast) return;
+    this.toast = undefined;
+    this.redraw();
+  }
+}
