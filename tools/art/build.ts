@@ -3,8 +3,10 @@ import type { Img } from "./image";
 import { encodePng } from "./png";
 import type { PetArt } from "./pets/common";
 import { pet1 } from "./pets/pet1";
+import { pet2 } from "./pets/pet2";
+import { pet3 } from "./pets/pet3";
 
-const PETS: readonly (() => PetArt)[] = [pet1];
+const PETS: readonly (() => PetArt)[] = [pet1, pet2, pet3];
 
 export function buildImages(): Map<string, Img> {
   const out = new Map<string, Img>();

@@ -71,3 +71,16 @@ export function stretchRow(g: Grid, at: number): Grid {
   if (row === undefined) throw new Error(`no row ${at}`);
   return [...g.slice(1, at + 1), row, ...g.slice(at + 1)];
 }
+
+/** A filled ellipse of `ch` exactly w × h cells: handy for bubbles and puffs. */
+export function disc(w: number, h: number, ch: string): Grid {
+  const rx = w / 2;
+  const ry = h / 2;
+  return Array.from({ length: h }, (_, y) =>
+    Array.from({ length: w }, (_, x) => {
+      const dx = (x + 0.5 - rx) / rx;
+      const dy = (y + 0.5 - ry) / ry;
+      return dx * dx + dy * dy <= 1.08 ? ch : EMPTY;
+    }).join(""),
+  );
+}

@@ -73,14 +73,15 @@ export function face(
   x: number,
   y: number,
   gap: number,
-  eyes: { left?: Grid; right?: Grid; blush?: boolean } = {},
+  eyes: { left?: Grid; right?: Grid; blush?: boolean; blushInk?: Palette } = {},
 ): void {
   const rx = x + width(eyes.left ?? EYE) + gap;
   stamp(img, eyes.left ?? EYE, FACE, x, y, { outline: false });
   stamp(img, eyes.right ?? EYE, FACE, rx, y, { outline: false });
   if (eyes.blush !== false) {
-    stamp(img, BLUSH, FACE, x - 2, y + 5, { outline: false });
-    stamp(img, BLUSH, FACE, rx + 3, y + 5, { outline: false });
+    const ink = { ...FACE, ...eyes.blushInk };
+    stamp(img, BLUSH, ink, x - 2, y + 5, { outline: false });
+    stamp(img, BLUSH, ink, rx + 3, y + 5, { outline: false });
   }
 }
 
