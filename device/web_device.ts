@@ -5,6 +5,7 @@ import { appInfo } from "./app_info";
 import { DeviceHost } from "./host";
 import { DeviceStorage } from "./services/device_storage";
 import { registerKeyValueService } from "./services/kv_service";
+import { ShadeState } from "./services/shade";
 
 export type DeviceView = "home" | "app" | "recents";
 
@@ -48,6 +49,8 @@ const toastMs = 3500;
 export class WebDevice extends StateObject {
   readonly host: DeviceHost;
   readonly storage: DeviceStorage;
+  /** The notification shade; the notification service draws it. */
+  readonly shade = new ShadeState();
   view: DeviceView = "home";
   appFrame: HTMLIFrameElement | undefined;
   screens: DeviceScreen[] = [];

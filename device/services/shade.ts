@@ -1,0 +1,46 @@
+import { StateObject } from "../../src/state";
+
+export interface ShadeAction {
+  label: string;
+  run(): void;
+}
+
+/** One entry of the pull-down notification shade. */
+export interface ShadeNotification {
+  key: string;
+  title: string;
+  body: string;
+  icon: string;
+  /** Ongoing entries cannot be swiped away; their actions end them. */
+  ongoing: boolean;
+  actions: ShadeAction[];
+  postedAt: number;
+  channelKey?: string;
+}
+
+/** The device's notifications as the user sees them. */
+export class ShadeState extends StateObject {
+  notifications: ShadeNotification[] = [];
+  isOpen = false;
+
+  post(notification: ShadeNotification): void {
+    this.notifications = [notification, ...this.notifications.filter((n) => n.key !== notification.key)];
+    this.redraw();
+  }
+
+  remove(key: string): void {
+    const before = this.notifications.length;
+    this.notifications = this.notifications.filter((n) => n.key !== key);
+    if (this.notifications.length !== before) this.redraw();
+  }
+
+  open(): void {
+    this.isOpen = true;
+    this.redraw();
+  }
+
+  close(): void {
+    this.isOpen = false;
+    this.redraw();
+  }
+}
