@@ -5,8 +5,10 @@ import type { PetArt } from "./pets/common";
 import { pet1 } from "./pets/pet1";
 import { pet2 } from "./pets/pet2";
 import { pet3 } from "./pets/pet3";
+import { pet4 } from "./pets/pet4";
+import { pet5 } from "./pets/pet5";
 
-const PETS: readonly (() => PetArt)[] = [pet1, pet2, pet3];
+const PETS: readonly (() => PetArt)[] = [pet1, pet2, pet3, pet4, pet5];
 
 export function buildImages(): Map<string, Img> {
   const out = new Map<string, Img>();

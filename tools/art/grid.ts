@@ -84,3 +84,27 @@ export function disc(w: number, h: number, ch: string): Grid {
     }).join(""),
   );
 }
+
+/** Nearest-neighbour resize: squash and stretch for soft-bodied pets. */
+export function resample(g: Grid, w: number, h: number): Grid {
+  const sw = width(g);
+  const sh = g.length;
+  return Array.from({ length: h }, (_, y) => {
+    const row = g[Math.min(sh - 1, Math.floor(((y + 0.5) * sh) / h))] ?? "";
+    return Array.from(
+      { length: w },
+      (_, x) => row[Math.min(sw - 1, Math.floor(((x + 0.5) * sw) / w))] ?? EMPTY,
+    ).join("");
+  });
+}
+
+/** Slants a grid: each row moves k cells per row above the bottom (k > 0 leans right). */
+export function shear(g: Grid, k: number): Grid {
+  const h = g.length;
+  const extra = Math.ceil(Math.abs(k) * (h - 1));
+  return g.map((r, y) => {
+    const off = Math.round(Math.abs(k) * (h - 1 - y));
+    const shift = k >= 0 ? off : extra - off;
+    return EMPTY.repeat(shift) + r + EMPTY.repeat(extra - shift);
+  });
+}
