@@ -1,0 +1,191 @@
+import { platform } from "../platform";
+import { debugLog } from "../platform/debug_log";
+import { type Clock, systemClock, type TimerHandle } from "../platform/time";
+import { StateObject } from "../state";
+
+export interface SpriteManagerParams {
+  /** Path stem under "assets/", without frame number and extension. */
+  spritePath: string;
+  /** Milliseconds each frame is shown. */
+  frameDuration: number;
+  /** Layout size is the image's pixel size divided by this. */
+  scale: number;
+  /** When given, the animation plays once, then calls it and stops. */
+  onComplete?: () => void;
+}
+
+/** Every frame load of this realm, empty results included; entries stay for the realm's life. */
+export const cachedFrames = new Map<string, Uint8Array[]>();
+
+/** Loads still running, so components that start the same path together read it once. */
+const pendingFrames = new Map<string, Promise<Uint8Array[]>>();
+
+let _scaleFactor: number | undefined;
+
+/** Diagnostic only: a fifth of the shortest side of this realm's view; absent until computed. */
+export function scaleFactor(): number | undefined {
+  return _scaleFactor;
+}
+
+function computeScaleFactor(): void {
+  if (_scaleFactor !== undefined) return;
+  const view = globalThis as { innerWidth?: number; innerHeight?: number };
+  const shortestSide = Math.min(view.innerWidth ?? 0, view.innerHeight ?? 0);
+  _scaleFactor = shortestSide * 0.2;
+  debugLog(`SpriteManager() size.shortestSide ${shortestSide} scaleFactor ${_scaleFactor}`);
+}
+
+/** A one-shot completion signal. */
+export class Completer {
+  private _completed = false;
+  private _resolve: () => void = () => {};
+  readonly future: Promise<void> = new Promise((resolve) => {
+    this._resolve = resolve;
+  });
+
+  get isCompleted(): boolean {
+    return this._completed;
+  }
+
+  complete(): void {
+    if (this._completed) return;
+    this._completed = true;
+    this._resolve();
+  }
+}
+
+async function readFrames(path: string): Promise<Uint8Array[]> {
+  const assets = platform().assets;
+  const frames: Uint8Array[] = [];
+  // One read at a time: the first missing number ends the animation.
+  for (let n = 1; ; n++) {
+    const assetPath = `assets/${path}${n}.png`;
+    try {
+      frames.push(await assets.readBytes(assetPath));
+    } catch {
+      break;
+    }
+    debugLog(`SpriteManager() Added frame ${assetPath}`);
+  }
+  if (frames.length === 0) {
+    const assetPath = `assets/${path}.png`;
+    try {
+      frames.push(await assets.readBytes(assetPath));
+      debugLog(`SpriteManager() Added frame ${assetPath}`);
+    } catch {
+      debugLog(`SpriteManager._loadFrames(${path}) Error found no images`);
+    }
+  }
+  if (frames.length === 0)
+    debugLog(`SpriteManager._loadFrames(${path}) Loaded ${frames.length} frames`);
+  cachedFrames.set(path, frames);
+  return frames;
+}
+
+/** Plays the numbered frames of one animation stem, looping or once. */
+export class SpriteManagerState extends StateObject {
+  currentFrame = 0;
+  frameTimer: TimerHandle | undefined;
+  /** Encoded PNG bytes of the current animation, in frame-number order. */
+  frames: readonly Uint8Array[] = [];
+  readonly loadAnimationCompleter = new Completer();
+  private _params: SpriteManagerParams;
+  /** Counts loads, so that only the newest one may set frames. */
+  private _loadGeneration = 0;
+
+  constructor(
+    params: SpriteManagerParams,
+    private readonly _clock: Clock = systemClock,
+  ) {
+    super();
+    this._params = params;
+    computeScaleFactor();
+  }
+
+  get params(): SpriteManagerParams {
+    return this._params;
+  }
+
+  start(): void {
+    void this.loadAnimation();
+  }
+
+  update(params: SpriteManagerParams, previous: SpriteManagerParams): void {
+    this._params = params;
+    if (params.spritePath === previous.spritePath) return;
+    this.currentFrame = 0;
+    this.redraw();
+    this._cancelFrameTimer();
+    void this.loadAnimation();
+  }
+
+  override dispose(): void {
+    this._cancelFrameTimer();
+    super.dispose();
+  }
+
+  async loadAnimation(): Promise<void> {
+    const generation = ++this._loadGeneration;
+    const frames = await this._loadFrames(this._params.spritePath);
+    // A result that arrives after removal or after a newer load has nothing left to show.
+    if (this.isDisposed || generation !== this._loadGeneration) return;
+    this.frames = frames;
+    this._cancelFrameTimer();
+    if (frames.length > 1) {
+      this.frameTimer = this._clock.setInterval(() => this._tick(), this._params.frameDuration);
+    }
+    this.loadAnimationCompleter.complete();
+    // The view draws from frames, so it needs to hear that they were replaced.
+    this.redraw();
+  }
+
+  async _loadFrames(path: string): Promise<Uint8Array[]> {
+    const cached = cachedFrames.get(path);
+    if (cached) return cached;
+    let pending = pendingFrames.get(path);
+    if (!pending) {
+      pending = readFrames(path).finally(() => pendingFrames.delete(path));
+      pendingFrames.set(path, pending);
+    }
+    return pending;
+  }
+
+  private _tick(): void {
+    const count = this.frames.length;
+    if (count === 0) return;
+    this.currentFrame = (this.currentFrame + 1) % count;
+    this.redraw();
+    const onComplete = this._params.onComplete;
+    if (this.currentFrame !== 0 || !onComplete) return;
+    const timer = this.frameTimer;
+    onComplete();
+    // The callback may already have started another animation with its own timer.
+    timer?.cancel();
+    if (this.frameTimer === timer) this.frameTimer = undefined;
+  }
+
+  private _cancelFrameTimer(): void {
+    this.frameTimer?.cancel();
+    this.frameTimer = undefined;
+  }
+}
+
+/** Width and height from a PNG's header, so layout needs no decode. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((value, i) => bytes[i] !== value)) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+const frameUrls = new WeakMap<Uint8Array, string>();
+
+/** One object URL per cached frame, made on first use and kept like the cache itself. */
+export function frameUrl(bytes: Uint8Array): string {
+  let url = frameUrls.get(bytes);
+  if (!url) {
+    url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }));
+    frameUrls.set(bytes, url);
+  }
+  return url;
+}

@@ -1,0 +1,55 @@
+import { vi } from "vitest";
+import type { AssetReader } from "../platform/assets";
+import { AssetError } from "../platform/assets";
+
+/** The bytes of a PNG header of the given size, tagged so frames can be told apart. */
+export function fakePng(width: number, height: number, tag = 0): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  bytes[32] = tag;
+  return bytes;
+}
+
+/** Frames n of a stem, as the asset paths the sprite reads. */
+export function frameFiles(
+  stem: string,
+  numbers: readonly number[],
+  size = 20,
+): [string, Uint8Array][] {
+  return numbers.map((n) => [`assets/${stem}${n}.png`, fakePng(size, size, n)]);
+}
+
+/** Lets chained asset reads and their continuations run; reads in tests are pure promises. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+/** Runs fake time forward and lets what it wakes settle. */
+export async function advance(ms: number): Promise<void> {
+  vi.advanceTimersByTime(ms);
+  await settle();
+}
+
+/** An asset reader whose reads of chosen paths wait until released. */
+export class GatedAssetReader implements AssetReader {
+  readonly files = new Map<string, Uint8Array>();
+  private readonly _gates = new Map<string, () => void>();
+  readonly gated = new Set<string>();
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    if (this.gated.has(path)) {
+      await new Promise<void>((resolve) => this._gates.set(path, resolve));
+    }
+    const bytes = this.files.get(path);
+    if (!bytes) throw new AssetError(`missing: ${path}`);
+    return bytes;
+  }
+
+  release(path: string): void {
+    this.gated.delete(path);
+    this._gates.get(path)?.();
+  }
+}
