@@ -7,8 +7,10 @@ import { pet2 } from "./pets/pet2";
 import { pet3 } from "./pets/pet3";
 import { pet4 } from "./pets/pet4";
 import { pet5 } from "./pets/pet5";
+import { pet6 } from "./pets/pet6";
+import { pet7 } from "./pets/pet7";
 
-const PETS: readonly (() => PetArt)[] = [pet1, pet2, pet3, pet4, pet5];
+const PETS: readonly (() => PetArt)[] = [pet1, pet2, pet3, pet4, pet5, pet6, pet7];
 
 export function buildImages(): Map<string, Img> {
   const out = new Map<string, Img>();
