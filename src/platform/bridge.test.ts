@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DeviceBridge } from "./bridge";
+import { onDebugLog, setDebugLogToConsole } from "./debug_log";
+import { CHANNEL } from "./protocol";
+
+const origin = "http://127.0.0.1:5173";
+
+function setup() {
+  setDebugLogToConsole(false);
+  const self = new EventTarget() as unknown as Window;
+  const posted: unknown[] = [];
+  const parent = { postMessage: (data: unknown) => posted.push(data) } as unknown as Window;
+  const bridge = new DeviceBridge(self, parent, origin);
+  const deliver = (data: unknown, from: { source?: unknown; origin?: string } = {}) =>
+    self.dispatchEvent(
+      new MessageEvent("message", {
+        data,
+        origin: from.origin ?? origin,
+        source: (from.source ?? parent) as MessageEventSource,
+      }),
+    );
+  return { bridge, posted, deliver, parent };
+}
+
+let offLog: (() => void) | undefined;
+afterEach(() => offLog?.());
+
+describe("DeviceBridge", () => {
+  it("matches answers to their requests by id", async () => {
+    const { bridge, posted, deliver } = setup();
+    const first = bridge.call("kv", "get", ["a"]);
+    const second = bridge.call("kv", "get", ["b"]);
+    const [req1, req2] = posted as { id: number; service: string; args: unknown[] }[];
+    expect(req1?.args).toEqual(["a"]);
+    deliver({ channel: CHANNEL, type: "response", id: req2?.id, ok: true, value: "B" });
+    deliver({ channel: CHANNEL, type: "response", id: req1?.id, ok: false, error: "nope" });
+    await expect(second).resolves.toBe("B");
+    await expect(first).rejects.toThrow("nope");
+  });
+
+  it.each([
+    ["another origin", { origin: "http://evil.example" }],
+    ["another window", { source: {} }],
+  ])("drops answers from %s and logs it", async (_name, from) => {
+    const { bridge, posted, deliver } = setup();
+    const lines: string[] = [];
+    offLog = onDebugLog((line) => lines.push(line));
+    const call = bridge.call("kv", "get", ["a"]);
+    const id = (posted[0] as { id: number }).id;
+    deliver({ channel: CHANNEL, type: "response", id, ok: true, value: "forged" }, from);
+    deliver({ channel: CHANNEL, type: "response", id, ok: true, value: "real" });
+    await expect(call).resolves.toBe("real");
+    expect(lines.some((line) => line.includes("unknown sender"))).toBe(true);
+  });
+
+  it("drops malformed messages and dispatches events by topic", () => {
+    const { bridge, deliver } = setup();
+    const lines: string[] = [];
+    offLog = onDebugLog((line) => lines.push(line));
+    const handler = vi.fn();
+    bridge.on("lifecycle", handler);
+    deliver({ channel: CHANNEL, type: "event", topic: 5 });
+    deliver("resumed");
+    deliver({ channel: CHANNEL, type: "event", topic: "lifecycle", payload: "resumed" });
+    expect(handler).toHaveBeenCalledExactlyOnceWith("resumed");
+    expect(lines.filter((line) => line.includes("malformed"))).toHaveLength(2);
+  });
+});
