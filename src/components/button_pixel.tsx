@@ -1,0 +1,155 @@
+import type { CSSProperties, ReactNode } from "react";
+import { cssColor } from "../pet";
+import { StateObject, useComponentState } from "../state";
+import { OutlinedText } from "./outlined_text";
+import { type TapHandlers, type TapListener, tapHandlers } from "./tap_gesture";
+import { pixelated, TintedImage } from "./tinted_image";
+
+export interface ButtonPixelParams {
+  text: string;
+  /** Body tint, 0xAARRGGBB. */
+  color: number;
+  onTap: () => void;
+}
+
+/** Pressed while a finger rests on it; reports each completed tap. */
+export class ButtonPixelState extends StateObject implements TapListener {
+  isPressed = false;
+  readonly handlers: TapHandlers = tapHandlers(this);
+
+  constructor(private _params: ButtonPixelParams) {
+    super();
+  }
+
+  update(params: ButtonPixelParams): void {
+    this._params = params;
+  }
+
+  onTapDown(): void {
+    this.isPressed = true;
+    this.redraw();
+  }
+
+  onTapUp(): void {
+    this.isPressed = false;
+    this.redraw();
+  }
+
+  onTapCancel(): void {
+    this.isPressed = false;
+    this.redraw();
+  }
+
+  onTap(): void {
+    this._params.onTap();
+  }
+}
+
+/** The bare pixel button element: full width, no native look, taps by pointer or key. */
+export function PixelButtonElement({
+  handlers,
+  pressed,
+  children,
+  style,
+  testId,
+}: {
+  handlers: TapHandlers;
+  pressed: boolean;
+  children: ReactNode;
+  style?: CSSProperties;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-pressed={pressed}
+      {...handlers}
+      style={{
+        position: "relative",
+        display: "block",
+        width: "100%",
+        padding: 0,
+        border: "none",
+        background: "none",
+        cursor: "pointer",
+        touchAction: "manipulation",
+        userSelect: "none",
+        WebkitTapHighlightColor: "transparent",
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+const layer: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  ...pixelated,
+};
+
+/** How a small button looks, released or pressed; the gallery draws both. */
+export function ButtonPixelLook({
+  text,
+  color,
+  isPressed,
+}: {
+  text: string;
+  color: number;
+  isPressed: boolean;
+}) {
+  return (
+    <span style={{ position: "relative", display: "block", width: "100%" }}>
+      <TintedImage src="assets/ui/button_white.png" color={cssColor(color)} data-layer="body" />
+      <img
+        src="assets/ui/button_shadow.png"
+        alt=""
+        draggable={false}
+        data-layer="shading"
+        style={{ ...layer, opacity: isPressed ? 0 : 0.6 }}
+      />
+      <img
+        src="assets/ui/button_frame.png"
+        alt=""
+        draggable={false}
+        data-layer="frame"
+        style={layer}
+      />
+      <span
+        data-layer="label"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transform: isPressed ? "none" : "translateY(-3px)",
+        }}
+      >
+        <OutlinedText
+          text={text}
+          style={{ fontFamily: "Thaleahfat", fontSize: 20, height: 1.0, overflow: "ellipsis" }}
+          textColor={0xffffffff}
+          outlineColor={0xff000000}
+          outlineWidth={3}
+        />
+      </span>
+    </span>
+  );
+}
+
+const createState = (params: ButtonPixelParams) => new ButtonPixelState(params);
+
+/** The small pixel button: a tinted body with a label. */
+export function ButtonPixel(params: ButtonPixelParams) {
+  const state = useComponentState(createState, params);
+  return (
+    <PixelButtonElement handlers={state.handlers} pressed={state.isPressed} testId="button-pixel">
+      <ButtonPixelLook text={params.text} color={params.color} isPressed={state.isPressed} />
+    </PixelButtonElement>
+  );
+}

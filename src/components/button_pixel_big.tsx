@@ -1,0 +1,168 @@
+import type { ReactNode } from "react";
+import { type Clock, systemClock, type TimerHandle } from "../platform/time";
+import { StateObject, useComponentState } from "../state";
+import { PixelButtonElement } from "./button_pixel";
+import { type TapHandlers, type TapListener, tapHandlers } from "./tap_gesture";
+import { pixelated } from "./tinted_image";
+
+export enum ButtonPixelBigState {
+  normal,
+  popping,
+}
+
+export interface ButtonPixelBigParams {
+  child: ReactNode;
+  /** "green", "orange" or "gray"; "gray" has no pressed look. */
+  colorName: string;
+  state: ButtonPixelBigState;
+  onTap: () => void;
+}
+
+export const popPeriod = 500;
+
+/** Press and pulse of a big button; the pulse runs only while its state is popping. */
+export class ButtonPixelBigController extends StateObject implements TapListener {
+  isPressed = false;
+  isPopped = false;
+  popTimer: TimerHandle | undefined;
+  readonly handlers: TapHandlers = tapHandlers(this);
+
+  constructor(
+    private _params: ButtonPixelBigParams,
+    private readonly _clock: Clock = systemClock,
+  ) {
+    super();
+  }
+
+  get scale(): number {
+    return this.isPopped && !this.isPressed ? 1.1 : 1.0;
+  }
+
+  start(): void {
+    if (this._params.state === ButtonPixelBigState.popping) this._startPopTimer();
+  }
+
+  update(params: ButtonPixelBigParams, previous: ButtonPixelBigParams): void {
+    this._params = params;
+    if (params.state === previous.state) return;
+    if (params.state === ButtonPixelBigState.popping) {
+      this.isPopped = false;
+      this.redraw();
+      this._startPopTimer();
+    } else {
+      this._cancelPopTimer();
+      // Back to rest at 1.0 rather than frozen mid-pulse.
+      if (this.isPopped) {
+        this.isPopped = false;
+        this.redraw();
+      }
+    }
+  }
+
+  override dispose(): void {
+    this._cancelPopTimer();
+    super.dispose();
+  }
+
+  onTapDown(): void {
+    if (this._params.colorName === "gray") return;
+    this.isPressed = true;
+    this.redraw();
+  }
+
+  onTapUp(): void {
+    this.isPressed = false;
+    this.redraw();
+  }
+
+  onTapCancel(): void {
+    this.isPressed = false;
+    this.redraw();
+  }
+
+  onTap(): void {
+    this._params.onTap();
+  }
+
+  private _startPopTimer(): void {
+    this._cancelPopTimer();
+    this.popTimer = this._clock.setInterval(() => {
+      this.isPopped = !this.isPopped;
+      this.redraw();
+    }, popPeriod);
+  }
+
+  private _cancelPopTimer(): void {
+    this.popTimer?.cancel();
+    this.popTimer = undefined;
+  }
+}
+
+/** How a big button looks; the gallery draws the pressed and popped looks directly. */
+export function ButtonPixelBigLook({
+  child,
+  colorName,
+  isPressed,
+  scale,
+}: {
+  child: ReactNode;
+  colorName: string;
+  isPressed: boolean;
+  scale: number;
+}) {
+  return (
+    <span
+      data-layer="scaled"
+      data-scale={scale}
+      style={{
+        position: "relative",
+        display: "block",
+        width: "100%",
+        transform: `scale(${scale})`,
+        transition: `transform ${popPeriod}ms cubic-bezier(0.42, 0, 0.58, 1)`,
+      }}
+    >
+      <img
+        src={`assets/ui/button_big_${colorName}${isPressed ? 2 : 1}.png`}
+        alt=""
+        draggable={false}
+        data-layer="body"
+        style={{ display: "block", width: "100%", ...pixelated }}
+      />
+      <span
+        data-layer="content"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transform: `translateY(${isPressed ? 1 : -4}px)`,
+        }}
+      >
+        {child}
+      </span>
+    </span>
+  );
+}
+
+const createState = (params: ButtonPixelBigParams) => new ButtonPixelBigController(params);
+
+/** The big pixel button: a pre-coloured body carrying any content, able to pulse. */
+export function ButtonPixelBig(params: ButtonPixelBigParams) {
+  const state = useComponentState(createState, params);
+  return (
+    <PixelButtonElement
+      handlers={state.handlers}
+      pressed={state.isPressed}
+      testId="button-pixel-big"
+    >
+      <ButtonPixelBigLook
+        child={params.child}
+        colorName={params.colorName}
+        isPressed={state.isPressed}
+        scale={state.scale}
+      />
+    </PixelButtonElement>
+  );
+}

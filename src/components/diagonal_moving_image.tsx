@@ -1,0 +1,130 @@
+import { useLayoutEffect, useRef } from "react";
+import { type Clock, type Random, SeededRandom, systemClock } from "../platform/time";
+import { StateObject, useComponentState } from "../state";
+import { pixelated } from "./tinted_image";
+
+export interface DiagonalMovingImageParams {
+  /** Path of the packaged picture, relative to the page. */
+  image: string;
+  magnification: number;
+  /** Logical pixels travelled along each axis in one cycle. */
+  distance: number;
+}
+
+export type Animate = (
+  element: Element,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+) => Animation;
+
+const animateElement: Animate = (element, keyframes, options) =>
+  element.animate(keyframes, options);
+
+/** The drifting background: one direction for its whole life, a 5 s cycle. */
+export class DiagonalMovingImageState extends StateObject {
+  static readonly cycleDuration = 5000;
+  directionX = 1;
+  directionY = 1;
+  /** Runs on the compositor, so the page does no work per frame for the drift. */
+  _controller: Animation | undefined;
+  private _params: DiagonalMovingImageParams;
+
+  constructor(
+    params: DiagonalMovingImageParams,
+    clock: Clock = systemClock,
+    random: Random = new SeededRandom(clock.now()),
+    private readonly _animate: Animate = animateElement,
+  ) {
+    super();
+    this._params = params;
+    this.directionX = random.nextBool() ? 1 : -1;
+    this.directionY = random.nextBool() ? 1 : -1;
+  }
+
+  /** Starts the repeating cycle on the element that carries the picture. */
+  attach(element: Element): void {
+    this._controller?.cancel();
+    this._controller = this._animate(element, this._keyframes(), {
+      duration: DiagonalMovingImageState.cycleDuration,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+      fill: "both",
+    });
+  }
+
+  update(params: DiagonalMovingImageParams, previous: DiagonalMovingImageParams): void {
+    this._params = params;
+    // The directions and the running cycle stay; only a new distance changes the path.
+    if (params.distance !== previous.distance) {
+      (this._controller?.effect as KeyframeEffect | null | undefined)?.setKeyframes(
+        this._keyframes(),
+      );
+    }
+  }
+
+  /** The cycle position t in [0, 1). */
+  cyclePosition(): number {
+    const time = Number(this._controller?.currentTime ?? 0);
+    const cycle = DiagonalMovingImageState.cycleDuration;
+    return (((time % cycle) + cycle) % cycle) / cycle;
+  }
+
+  /** The picture's offset at t: t × distance in each direction. */
+  offset(t = this.cyclePosition()): { x: number; y: number } {
+    const { distance } = this._params;
+    return { x: t * distance * this.directionX, y: t * distance * this.directionY };
+  }
+
+  override dispose(): void {
+    this._controller?.cancel();
+    this._controller = undefined;
+    super.dispose();
+  }
+
+  private _keyframes(): Keyframe[] {
+    const end = this.offset(1);
+    return [
+      { transform: "translate(0px, 0px)" },
+      { transform: `translate(${end.x}px, ${end.y}px)` },
+    ];
+  }
+}
+
+const createState = (params: DiagonalMovingImageParams) => new DiagonalMovingImageState(params);
+
+/** Fills its positioned parent; the picture is centred, magnified and drifts diagonally. */
+export function DiagonalMovingImage(params: DiagonalMovingImageParams) {
+  const state = useComponentState(createState, params);
+  const mover = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (mover.current) state.attach(mover.current);
+  }, [state]);
+  return (
+    <div
+      data-testid="diagonal-moving-image"
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        ref={mover}
+        data-direction={`${state.directionX},${state.directionY}`}
+        style={{ flex: "none" }}
+      >
+        {/* Magnified in layout rather than by a transform, so it is rastered at full size and stays sharp. */}
+        <img
+          src={params.image}
+          alt=""
+          draggable={false}
+          style={{ display: "block", zoom: params.magnification, opacity: 0.65, ...pixelated }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import type { CSSProperties } from "react";
+import { cssColor } from "../pet";
+
+/** What a text is laid out with; any colour of its own is not used. */
+export interface TextStyle {
+  fontFamily: string;
+  fontSize: number;
+  /** Line height as a multiple of the font size. */
+  height?: number;
+  /** "ellipsis" cuts a text that does not fit with "…". */
+  overflow?: "ellipsis" | "visible";
+}
+
+export interface OutlinedTextProps {
+  text: string;
+  style: TextStyle;
+  /** 0xAARRGGBB. */
+  textColor: number;
+  /** 0xAARRGGBB. */
+  outlineColor: number;
+  outlineWidth: number;
+}
+
+/**
+ * A text with an outline around every letter: a stroked copy below and a filled copy
+ * above. The stroke is centred on the contour, so the fill hides its inner half.
+ */
+export function OutlinedText({
+  text,
+  style,
+  textColor,
+  outlineColor,
+  outlineWidth,
+}: OutlinedTextProps) {
+  const line: CSSProperties = {
+    display: "block",
+    whiteSpace: "nowrap",
+    // The stroke reaches half its width past the glyphs; padding keeps it inside the clip.
+    paddingInline: outlineWidth / 2,
+    ...(style.overflow === "ellipsis"
+      ? // Clipping only sideways leaves glyphs taller than a short line box whole.
+        { overflowX: "clip", overflowY: "visible", textOverflow: "ellipsis" }
+      : {}),
+  };
+  return (
+    <span
+      data-testid="outlined-text"
+      style={{
+        position: "relative",
+        display: "block",
+        width: "fit-content",
+        maxWidth: "100%",
+        minWidth: 0,
+        fontFamily: style.fontFamily,
+        fontSize: style.fontSize,
+        lineHeight: style.height,
+        fontWeight: 400,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        data-outline=""
+        style={{
+          ...line,
+          color: "transparent",
+          WebkitTextStroke: `${outlineWidth}px ${cssColor(outlineColor)}`,
+        }}
+      >
+        {text}
+      </span>
+      <span
+        data-fill=""
+        style={{ ...line, position: "absolute", inset: 0, color: cssColor(textColor) }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
