@@ -50,6 +50,8 @@ export class DiagonalMovingImageState extends StateObject {
       easing: "linear",
       fill: "both",
     });
+    // Cancelling rejects `finished`; nobody waits on it.
+    this._controller.finished?.catch(() => {});
   }
 
   update(params: DiagonalMovingImageParams, previous: DiagonalMovingImageParams): void {

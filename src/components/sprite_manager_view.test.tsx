@@ -74,12 +74,12 @@ describe("SpriteManager view", () => {
   it.each([
     [0.45, 40],
     [0.5, 36],
-    [0.3, 60],
+    [0.6, 30],
   ])("lays a frame out at pixel size ÷ %s, pixelated", async (scale, size) => {
     render(<SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={scale} />);
     await flush();
-    const img = frame() as HTMLImageElement;
-    expect([img.width, img.height]).toEqual([size, size]);
+    const img = frame();
+    expect([img.style.width, img.style.height]).toEqual([`${size}px`, `${size}px`]);
     expect(img.style.imageRendering).toBe("pixelated");
   });
 

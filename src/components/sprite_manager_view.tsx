@@ -59,9 +59,7 @@ export function SpriteManager({ tint, style, ...params }: SpriteManagerProps) {
       src={src}
       alt=""
       draggable={false}
-      width={width}
-      height={height}
-      style={{ display: "block", flex: "none", ...pixelated, ...style }}
+      style={{ display: "block", flex: "none", width, height, ...pixelated, ...style }}
     />
   );
 }
