@@ -23,7 +23,10 @@ for (const [path, img] of buildImages()) {
 const list = [...rows.values()];
 const rowH = list.map((r) => Math.max(...r.map((i) => i.h)) * scale + pad);
 const width = Math.max(...list.map((r) => r.reduce((s, i) => s + i.w * scale + pad, pad)));
-const sheet = new Img(width, rowH.reduce((s, h) => s + h, pad));
+const sheet = new Img(
+  width,
+  rowH.reduce((s, h) => s + h, pad),
+);
 for (let y = 0; y < sheet.h; y++)
   for (let x = 0; x < sheet.w; x++) {
     const light = (Math.floor(x / 12) + Math.floor(y / 12)) % 2 === 0;

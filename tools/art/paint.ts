@@ -107,7 +107,10 @@ export function paint(g: Grid, pal: Palette, opts: PaintOptions = {}): Img {
     const ring: [number, number][] = [];
     for (let y = 0; y < img.h; y++)
       for (let x = 0; x < img.w; x++)
-        if (!solid(x, y) && (solid(x + 1, y) || solid(x - 1, y) || solid(x, y + 1) || solid(x, y - 1)))
+        if (
+          !solid(x, y) &&
+          (solid(x + 1, y) || solid(x - 1, y) || solid(x, y + 1) || solid(x, y - 1))
+        )
           ring.push([x, y]);
     for (const [x, y] of ring) img.set(x, y, ink);
   }

@@ -154,7 +154,13 @@ function pet(pose: Pose = {}): Img {
   stamp(img, BRAID, PAL, 35 + Math.max(0, look), 28 + bob - br);
   const [fl, fr] = pose.feet ?? [0, 0];
   stamp(img, SHOE, PAL, 18, 43 - lift - fl);
-  stamp(img, [...SHOE].map((r) => [...r].reverse().join("")), PAL, 27, 43 - lift - fr);
+  stamp(
+    img,
+    [...SHOE].map((r) => [...r].reverse().join("")),
+    PAL,
+    27,
+    43 - lift - fr,
+  );
   const dress = (pose.bob ?? 0) > 0 ? squashRow(DRESS, 5) : DRESS;
   stamp(img, dress, PAL, 14, 32 - lift);
   stamp(img, HEAD, PAL, 12 + Math.sign(look), 13 + bob);

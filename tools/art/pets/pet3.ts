@@ -129,7 +129,12 @@ const SIDE_TAIL = grid(`
   ..aa..
 `);
 
-const SIDE = overlay(overlay(overlay(blank(34, 22), SIDE_BODY, 12, 8), SIDE_TAIL, 25, 2), SIDE_HEAD, 0, 0);
+const SIDE = overlay(
+  overlay(overlay(blank(34, 22), SIDE_BODY, 12, 8), SIDE_TAIL, 25, 2),
+  SIDE_HEAD,
+  0,
+  0,
+);
 
 const LEG: Record<"up" | "fwd" | "back", Grid> = {
   up: grid(`

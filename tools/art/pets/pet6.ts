@@ -127,7 +127,13 @@ function chest(pose: Pose = {}): Img {
   const top = GROUND - 3 - h - lift;
   stamp(img, g, PAL, x, top);
   if ((pose.tongue ?? 0) > 0 && gap >= 2)
-    stamp(img, TONGUE.slice(0, 1 + (pose.tongue ?? 0)), PAL, x + 17 + look, top + LID.length + gap - 1);
+    stamp(
+      img,
+      TONGUE.slice(0, 1 + (pose.tongue ?? 0)),
+      PAL,
+      x + 17 + look,
+      top + LID.length + gap - 1,
+    );
   const eye = pose.eyes ?? EYE;
   face(img, x + 8 + look, top + 2, 4, { left: eye, right: eye });
   return img;
