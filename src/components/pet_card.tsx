@@ -1,0 +1,196 @@
+import type { CSSProperties, ReactNode } from "react";
+import { cssColor } from "../pet";
+import { useComponentState } from "../state";
+import { ButtonPixel } from "./button_pixel";
+import { OutlinedText } from "./outlined_text";
+import { type PetCardParams, PetCardState } from "./pet_card_state";
+import { SpriteManager } from "./sprite_manager_view";
+import { pixelated, TintedImage } from "./tinted_image";
+import { TextCoin } from "./ui";
+
+export const cardWidth = 140;
+export const cardHeight = 300;
+const easeOutQuad = "100ms cubic-bezier(0.25, 0.46, 0.45, 0.94)";
+
+const centred: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+const fullWidth: CSSProperties = { display: "block", width: "100%", ...pixelated };
+
+function CentredImage({ src, layer, opacity }: { src: string; layer: string; opacity?: number }) {
+  return (
+    <div data-layer={layer} style={{ ...centred, opacity }}>
+      <img src={src} alt="" draggable={false} style={fullWidth} />
+    </div>
+  );
+}
+
+/** A part of the pet area: aligned to its bottom centre, free to overflow it. */
+function BottomCentre({
+  layer,
+  lift = 0,
+  children,
+}: {
+  layer: string;
+  lift?: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-layer={layer}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: "flex",
+        alignItems: "flex-end",
+        justifyContent: "center",
+        transform: lift ? `translateY(${-lift}px)` : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const createState = (params: PetCardParams) => new PetCardState(params);
+
+/** One pet of the catalogue as a 140 × 300 pixel-art card. */
+export function PetCard(params: PetCardParams) {
+  const state = useComponentState(createState, params);
+  const { pet, isFocused = false } = params;
+  const locked = state.isLocked(params);
+  return (
+    <div
+      data-testid="pet-card"
+      data-pet={pet.asset}
+      data-focused={isFocused}
+      style={{ position: "relative", width: cardWidth, height: cardHeight, flex: "none" }}
+    >
+      <div
+        data-layer="content"
+        style={{
+          position: "absolute",
+          inset: 0,
+          transform: `scale(${isFocused ? 1.1 : 1})`,
+          transition: `transform ${easeOutQuad}`,
+        }}
+      >
+        <div
+          data-layer="shadow"
+          style={{
+            position: "absolute",
+            top: 0,
+            right: 0,
+            left: isFocused ? 5 : 0,
+            bottom: isFocused ? 5 : 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            transition: `left ${easeOutQuad}, bottom ${easeOutQuad}`,
+          }}
+        >
+          <img
+            src="assets/ui/card_shadow.png"
+            alt=""
+            draggable={false}
+            style={{ display: "block", maxWidth: "100%", maxHeight: "100%", ...pixelated }}
+          />
+        </div>
+        <div data-layer="body" style={centred}>
+          <TintedImage src="assets/ui/card.png" color={cssColor(pet.color)} />
+        </div>
+        <CentredImage layer="border" src="assets/ui/card_border.png" />
+        <CentredImage layer="sheen" src="assets/ui/card_layer_1.png" opacity={0.45} />
+        <div
+          data-layer="labels"
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          <OutlinedText
+            text={pet.name}
+            style={{ fontFamily: "Thaleahfat", fontSize: 20, height: 1.2, overflow: "ellipsis" }}
+            textColor={0xffffffff}
+            outlineColor={0xff000000}
+            outlineWidth={4}
+          />
+          {state.showsClaimNow(params) && (
+            <OutlinedText
+              text="CLAIM NOW"
+              style={{ fontFamily: "Thaleahfat", fontSize: 24, height: 0.33, overflow: "ellipsis" }}
+              textColor={0xffeeff32}
+              outlineColor={0xff000000}
+              outlineWidth={3}
+            />
+          )}
+        </div>
+        <div data-layer="pet-area" style={{ position: "absolute", inset: 0 }}>
+          {locked && (
+            <BottomCentre layer="glass">
+              <img src="assets/ui/card_glass.png" alt="" draggable={false} style={fullWidth} />
+            </BottomCentre>
+          )}
+          <BottomCentre layer="pet" lift={2}>
+            <SpriteManager
+              spritePath={state.spritePath(params)}
+              frameDuration={120}
+              scale={0.45}
+              onComplete={locked ? state.onLockedAnimationComplete : undefined}
+              tint={locked ? "#000000" : undefined}
+            />
+          </BottomCentre>
+          {locked && (
+            <BottomCentre layer="glass-effect">
+              <SpriteManager spritePath="ui/card_glass_effect" frameDuration={120} scale={0.3} />
+            </BottomCentre>
+          )}
+          {state.showsPrice(params) && (
+            <BottomCentre layer="price" lift={5}>
+              <TextCoin
+                amount={pet.price}
+                fontSize={25}
+                outlineWidth={4}
+                height={0.5}
+                coinScale={0.6}
+              />
+            </BottomCentre>
+          )}
+        </div>
+        {isFocused && (
+          <div
+            data-layer="buttons"
+            style={{
+              position: "absolute",
+              inset: 10,
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "center",
+            }}
+          >
+            {state.actions(params).map((action) => (
+              <ButtonPixel
+                key={action.label}
+                text={action.label}
+                color={action.tint}
+                onTap={action.onTap}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import type { Pet } from "../pet";
+import { debugLog } from "../platform/debug_log";
+import { type Clock, systemClock, type TimerHandle } from "../platform/time";
+import { Player, type PlayerItem } from "../player";
+import { StateObject } from "../state";
+
+export interface PetCardParams {
+  pet: Pet;
+  /** The player's record of this pet; absent while the player does not own it. */
+  petItem?: PlayerItem;
+  isFocused?: boolean;
+  isActivated?: boolean;
+  isDemo?: boolean;
+  onClaimed?: () => void;
+  onActivated?: () => void;
+  onDeactivated?: () => void;
+}
+
+export const claimNowBlinkPeriod = 300;
+
+export interface PetCardAction {
+  label: "ACTIVATE" | "DEACTIVATE" | "UNLOCK";
+  /** 0xAARRGGBB. */
+  tint: number;
+  onTap: () => void;
+}
+
+/** One catalogue entry as a card: blink phase, affordability and the locked animation turn. */
+export class PetCardState extends StateObject {
+  timerClaimNowBlinkEffect: TimerHandle | undefined;
+  isClaimNowVisible = true;
+  canUnlockPet: boolean;
+  readonly lockedAnimations: readonly string[] = ["idle", "emote"];
+  lockedAnimationIndex = 0;
+  private _params: PetCardParams;
+
+  constructor(
+    params: PetCardParams,
+    private readonly _clock: Clock = systemClock,
+  ) {
+    super();
+    this._params = params;
+    this.canUnlockPet = Player.instance.canUnlockPet(params.pet);
+  }
+
+  get params(): PetCardParams {
+    return this._params;
+  }
+
+  /*
+   * What the card shows follows from the parameters of the render in progress; the view
+   * passes them, since the state hears of a rebuild only after it was drawn.
+   */
+
+  isLocked(params = this._params): boolean {
+    return params.petItem === undefined;
+  }
+
+  /** The claim-now rule: a locked card the player can pay for, in its visible phase. */
+  showsClaimNow(params = this._params): boolean {
+    return this.isLocked(params) && !params.isDemo && this.canUnlockPet && this.isClaimNowVisible;
+  }
+
+  showsPrice(params = this._params): boolean {
+    return this.isLocked(params) && !params.isDemo && params.pet.price > 0;
+  }
+
+  spritePath(params = this._params): string {
+    const asset = params.pet.asset;
+    if (this.isLocked(params))
+      return `pets/${asset}_${this.lockedAnimations[this.lockedAnimationIndex]}`;
+    if (params.isActivated) return "ui/checkmark";
+    return `pets/${asset}_idle`;
+  }
+
+  /** The buttons of a focused card, top to bottom; taps reach the newest callbacks. */
+  actions(params = this._params): PetCardAction[] {
+    const actions: PetCardAction[] = [];
+    if (!this.isLocked(params) && !params.isActivated) {
+      actions.push({
+        label: "ACTIVATE",
+        tint: 0xff44de8c,
+        onTap: () => this._params.onActivated?.(),
+      });
+    }
+    if (params.isActivated) {
+      actions.push({
+        label: "DEACTIVATE",
+        tint: 0xff5098d3,
+        onTap: () => this._params.onDeactivated?.(),
+      });
+    }
+    if (this.canUnlockPet)
+      actions.push({ label: "UNLOCK", tint: 0xffffc44e, onTap: () => this.unlock() });
+    return actions;
+  }
+
+  start(): void {
+    this.timerClaimNowBlinkEffect = this._clock.setInterval(() => {
+      this.isClaimNowVisible = !this.isClaimNowVisible;
+      this.redraw();
+    }, claimNowBlinkPeriod);
+  }
+
+  update(params: PetCardParams): void {
+    this._params = params;
+    const canUnlockPet = Player.instance.canUnlockPet(params.pet);
+    if (canUnlockPet === this.canUnlockPet) return;
+    this.canUnlockPet = canUnlockPet;
+    this.redraw();
+  }
+
+  /** One pass of the silhouette ended: play the other animation. */
+  readonly onLockedAnimationComplete = (): void => {
+    this.lockedAnimationIndex = (this.lockedAnimationIndex + 1) % this.lockedAnimations.length;
+    this.redraw();
+  };
+
+  /** UNLOCK: owned in memory, saved without waiting; the owner takes the coins in onClaimed. */
+  unlock(): void {
+    debugLog("Tap unlock");
+    const player = Player.instance;
+    player.unlockPet(this._params.pet);
+    void player.save();
+    this.canUnlockPet = false;
+    this.redraw();
+    this._params.onClaimed?.();
+  }
+
+  override dispose(): void {
+    this.timerClaimNowBlinkEffect?.cancel();
+    this.timerClaimNowBlinkEffect = undefined;
+    super.dispose();
+  }
+}
