@@ -1,25 +1,28 @@
 /**
  * Lays every frame out magnified on a checkerboard for eyeballing:
- * `npx tsx tools/art/contact_sheet.ts OUT.png [pathPrefix]`.
+ * `npx tsx tools/art/contact_sheet.ts OUT.png [pathRegExp] [scale]`.
  */
 import { writeFileSync } from "node:fs";
 import { buildImages } from "./build";
 import { draw, Img, magnify } from "./image";
 import { encodePng } from "./png";
+import { previews } from "./preview";
 
 const out = process.argv[2];
-if (!out) throw new Error("usage: contact_sheet.ts OUT.png [prefix]");
-const prefix = process.argv[3] ?? "";
+if (!out) throw new Error("usage: contact_sheet.ts OUT.png [pathRegExp] [scale]");
+const filter = new RegExp(process.argv[3] ?? "");
 const scale = Number(process.argv[4] ?? 6);
 const pad = 4;
 
 // Group frames into rows by animation name (path minus its frame number).
 const rows = new Map<string, Img[]>();
-for (const [path, img] of buildImages()) {
-  if (!path.startsWith(prefix)) continue;
+const images = buildImages();
+for (const [path, img] of images) {
+  if (!filter.test(path)) continue;
   const key = path.replace(/\d*\.png$/, "");
   rows.set(key, [...(rows.get(key) ?? []), img]);
 }
+for (const [key, list] of previews(images)) if (filter.test(key)) rows.set(key, list);
 const list = [...rows.values()];
 const rowH = list.map((r) => Math.max(...r.map((i) => i.h)) * scale + pad);
 const width = Math.max(...list.map((r) => r.reduce((s, i) => s + i.w * scale + pad, pad)));

@@ -1,6 +1,6 @@
 /** Wednesday: a deadpan little goth girl with black braids and a white collar. */
 import type { Grid } from "../grid";
-import { grid, mirror, squashRow } from "../grid";
+import { flipGrid, grid, mirror, squashRow } from "../grid";
 import type { Img } from "../image";
 import type { Palette } from "../paint";
 import { stamp } from "../paint";
@@ -78,7 +78,9 @@ const BRAID = grid(`
   hhhh
 `);
 
+/** White socks keep a raised foot readable against the dark dress. */
 const SHOE = grid(`
+  .cc
   .ss
   sss
 `);
@@ -152,17 +154,12 @@ function pet(pose: Pose = {}): Img {
   const [bl, br] = pose.braidLift ?? [0, 0];
   stamp(img, BRAID, PAL, 9 + Math.min(0, look), 28 + bob - bl);
   stamp(img, BRAID, PAL, 35 + Math.max(0, look), 28 + bob - br);
-  const [fl, fr] = pose.feet ?? [0, 0];
-  stamp(img, SHOE, PAL, 18, 43 - lift - fl);
-  stamp(
-    img,
-    [...SHOE].map((r) => [...r].reverse().join("")),
-    PAL,
-    27,
-    43 - lift - fr,
-  );
   const dress = (pose.bob ?? 0) > 0 ? squashRow(DRESS, 5) : DRESS;
   stamp(img, dress, PAL, 14, 32 - lift);
+  // Shoes go over the hem so a raised foot still shows.
+  const [fl, fr] = pose.feet ?? [0, 0];
+  stamp(img, SHOE, PAL, 18, 42 - lift - fl);
+  stamp(img, flipGrid(SHOE), PAL, 27, 42 - lift - fr);
   stamp(img, HEAD, PAL, 12 + Math.sign(look), 13 + bob);
   face(img, 17 + look, 24 + bob, 4, {
     left: pose.left ?? EYE_FLAT,

@@ -8,8 +8,8 @@ import type { PetArt } from "./common";
 import { EYE, EYE_BLINK, EYE_HAPPY, face, frame, GROUND, puff, shadow, sparkle } from "./common";
 
 const PAL: Palette = {
-  w: ["#c98b4d", "#9a5e2f", "#6e3e1f"],
-  W: "#5a3118",
+  w: ["#b87442", "#8a4d2b", "#5f321b"],
+  W: "#4a2615",
   g: ["#fff0a0", "#f0c447", "#bf8726"],
   K: "#3a1026",
   x: "#3a1026",
@@ -162,7 +162,7 @@ function run(): Img[] {
 
 function emote(): Img[] {
   const gaps = [1, 3, 6, 7, 7, 7, 6, 4, 2, 1];
-  const coinY = [0, 0, 0, 12, 6, 3, 4, 8, 0, 0];
+  const coinY = [0, 0, 0, 9, 4, 1, 2, 7, 0, 0];
   return gaps.map((gap, i) => {
     const happy = i >= 3 && i <= 8;
     const img = chest({ gap, tongue: gap >= 4 ? 3 : 2, ...(happy ? { eyes: EYE_HAPPY } : {}) });

@@ -126,10 +126,10 @@ function goblin(pose: Pose = {}): Img {
   const sx = pose.shake ?? 0;
   const look = pose.look ?? 0;
   shadow(img, 24, 10, lift);
+  stamp(img, BODY, PAL, 16 + sx, 35 - lift);
   const [ll, lr] = pose.legs ?? [0, 0];
   stamp(img, LEG, PAL, 18 + sx, 43 - lift - ll);
   stamp(img, LEG, PAL, 27 + sx, 43 - lift - lr);
-  stamp(img, BODY, PAL, 16 + sx, 35 - lift);
   const [al, ar] = pose.arms ?? [0, 0];
   if (!pose.cover) {
     stamp(img, ARM, PAL, 14 + sx, 37 - lift + bob - al);

@@ -23,8 +23,8 @@ const INK = hex(OUTLINE);
 export function cardBody(): Img {
   const img = new Img(CARD_W, CARD_H);
   fillMask(img, BODY, [255, 255, 255, 255]);
-  fillMask(img, PLATE, [255, 255, 255, 228]);
-  fillMask(img, WINDOW_MASK, [255, 255, 255, 212]);
+  fillMask(img, PLATE, [255, 255, 255, 236]);
+  fillMask(img, WINDOW_MASK, [255, 255, 255, 226]);
   return img;
 }
 
