@@ -1,0 +1,85 @@
+/**
+ * What the app's ads SDK and the device's ad network say to each other over
+ * the bridge. Both sides parse what they receive with these schemas.
+ */
+import { z } from "zod";
+import { isOpenableUrl } from "./url_launcher";
+
+export const adsService = "ads";
+/** Device → app: what happens to a full-screen ad while it is on screen. */
+export const adsEventTopic = "ads.event";
+
+/** The network's publisher prefix, a 16-digit publisher number, a slash and a 10-digit unit. */
+export const adUnitIdPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+export const adFormatSchema = z.enum(["native", "interstitial", "rewarded"]);
+export type AdFormat = z.infer<typeof adFormatSchema>;
+
+export const adIdSchema = z.string().regex(/^ad-\d{1,12}$/);
+
+export const adErrorSchema = z.object({
+  code: z.number().int(),
+  domain: z.string().max(40),
+  message: z.string().max(300),
+});
+
+const text = (max: number) => z.string().min(1).max(max);
+
+/** Images come only from the packaged house-ad folder: they become paths in the app. */
+export const adAssetPathSchema = z.string().regex(/^assets\/ads\/[a-z0-9_]+\.png$/);
+
+export const nativeAdContentSchema = z.object({
+  headline: text(60),
+  body: text(160),
+  callToAction: text(24),
+  advertiser: text(40),
+  iconPath: adAssetPathSchema,
+  imagePath: adAssetPathSchema,
+  url: z.string().max(300).refine(isOpenableUrl, "an https address"),
+});
+
+export const rewardItemSchema = z.object({
+  amount: z.number().finite(),
+  type: z.string().min(1).max(40),
+});
+
+const customOptionsSchema = z
+  .record(z.string().max(40), z.union([z.boolean(), z.number(), z.string().max(100)]))
+  .refine((options) => Object.keys(options).length <= 20, "at most 20 custom options");
+
+export const loadRequestSchema = z.object({
+  format: adFormatSchema,
+  adUnitId: z.string().max(100),
+  customOptions: customOptionsSchema.optional(),
+});
+export type LoadRequest = z.infer<typeof loadRequestSchema>;
+
+const failure = z.object({ ok: z.literal(false), error: adErrorSchema });
+
+export const loadAnswerSchema = z.discriminatedUnion("ok", [
+  z.object({
+    ok: z.literal(true),
+    adId: adIdSchema,
+    content: nativeAdContentSchema.optional(),
+  }),
+  failure,
+]);
+export type LoadAnswer = z.infer<typeof loadAnswerSchema>;
+
+/** Answers of initialize and show. */
+export const plainAnswerSchema = z.discriminatedUnion("ok", [
+  z.object({ ok: z.literal(true) }),
+  failure,
+]);
+export type PlainAnswer = z.infer<typeof plainAnswerSchema>;
+
+export const adRefSchema = z.object({ adId: adIdSchema });
+
+export const adEventSchema = z.discriminatedUnion("type", [
+  z.object({
+    adId: adIdSchema,
+    type: z.enum(["shown", "impression", "clicked", "dismissed"]),
+  }),
+  z.object({ adId: adIdSchema, type: z.literal("reward"), reward: rewardItemSchema }),
+]);
+export type AdEvent = z.infer<typeof adEventSchema>;
