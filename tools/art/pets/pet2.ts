@@ -60,7 +60,7 @@ const FOOT = grid(`
 `);
 
 const MOUTH = grid(`
-  .mm.
+  mmmm
   mttm
   .mm.
 `);

@@ -73,16 +73,16 @@ const BROW = grid(`
 `);
 
 const SNOUT = grid(`
-  .nn.
-  ..m.
-  mm.m
+  ..nn..
+  m.mm.m
+  .m..m.
 `);
 
 const SNOUT_OPEN = grid(`
-  .nn.
-  m..m
-  .tt.
-  .tt.
+  ..nn..
+  .m..m.
+  ..tt..
+  ..tt..
 `);
 
 // Side view, running left: one grid so head, body and tail share an outline.
@@ -180,7 +180,7 @@ function sitting(pose: Pose = {}): Img {
   stamp(img, BROW, PAL, 17, top + 7, { outline: false });
   stamp(img, BROW, PAL, 29, top + 7, { outline: false });
   face(img, 16, top + 9, 6, { left: pose.left ?? EYE, right: pose.right ?? EYE });
-  stamp(img, pose.snout ?? SNOUT, PAL, 22, top + 13, { outline: false });
+  stamp(img, pose.snout ?? SNOUT, PAL, 21, top + 13, { outline: false });
   return img;
 }
 

@@ -12,11 +12,11 @@ const PAL: Palette = {
 
 const SIZE = 48;
 const POINTS: [number, number][] = [
-  [11, 24],
-  [20, 33],
-  [37, 13],
+  [10, 26],
+  [19, 35],
+  [38, 14],
 ];
-const BRUSH = disc(5, 5, "g");
+const BRUSH = disc(6, 6, "g");
 
 /** The tick's stroke up to `t` (0..1) of its length, as a grid. */
 function tick(t: number): Grid {
@@ -31,7 +31,7 @@ function tick(t: number): Grid {
     const [p, q, f] = d <= seg1 ? [a, b, d / seg1] : [b, c, (d - seg1) / seg2];
     const x = Math.round(p[0] + (q[0] - p[0]) * f);
     const y = Math.round(p[1] + (q[1] - p[1]) * f);
-    g = overlay(g, BRUSH, x - 2, y - 2);
+    g = overlay(g, BRUSH, x - 3, y - 3);
   }
   return g;
 }
