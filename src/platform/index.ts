@@ -1,4 +1,5 @@
 import { type AdsSdk, NoFillAdsSdk } from "./ads";
+import { WebAdsSdk } from "./ads_web";
 import {
   type AppLifecycle,
   deviceLifecycle,
@@ -75,7 +76,7 @@ export function devicePlatform(bridge: DeviceBridge, self: Window): Platform {
     lifecycle: deviceLifecycle(bridge),
     toast: new DeviceToast(bridge),
     system: new DeviceSystemNavigation(bridge),
-    ads: new NoFillAdsSdk(),
+    ads: new WebAdsSdk(bridge),
     assets: new FetchAssetReader(self.fetch.bind(self), assetBase(self)),
     display: new DeviceDisplay(bridge),
     overlayWindow: new DeviceOverlayWindow(bridge),
