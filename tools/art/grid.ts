@@ -54,22 +54,10 @@ export function overlay(base: Grid, top: Grid, x: number, y: number): Grid {
   return rows.map((r) => r.join(""));
 }
 
-/** Swaps characters, e.g. to recolour a shared shape. */
-export function recolour(g: Grid, map: Readonly<Record<string, string>>): Grid {
-  return g.map((r) => [...r].map((c) => map[c] ?? c).join(""));
-}
-
 /** Drops row `at` and keeps the bottom in place: a one-pixel squash. */
 export function squashRow(g: Grid, at: number): Grid {
   const w = width(g);
   return [EMPTY.repeat(w), ...g.slice(0, at), ...g.slice(at + 1)];
-}
-
-/** Repeats row `at` and keeps the bottom in place: a one-pixel stretch (top row is lost). */
-export function stretchRow(g: Grid, at: number): Grid {
-  const row = g[at];
-  if (row === undefined) throw new Error(`no row ${at}`);
-  return [...g.slice(1, at + 1), row, ...g.slice(at + 1)];
 }
 
 /** A filled ellipse of `ch` exactly w × h cells: handy for bubbles and puffs. */

@@ -15,10 +15,6 @@ export function hex(s: string): RGBA {
   return [n(0), n(2), n(4), n(6)];
 }
 
-export function withAlpha(c: RGBA, a: number): RGBA {
-  return [c[0], c[1], c[2], Math.round(a)];
-}
-
 export class Img {
   readonly data: Uint8Array;
 
@@ -60,10 +56,6 @@ export class Img {
     this.set(x, y, [mix(c[0], dr), mix(c[1], dg), mix(c[2], db), Math.round(oa * 255)]);
   }
 
-  fill(x0: number, y0: number, w: number, h: number, c: RGBA): void {
-    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, c);
-  }
-
   clone(): Img {
     const out = new Img(this.w, this.h);
     out.data.set(this.data);
@@ -76,26 +68,6 @@ export function draw(dst: Img, src: Img, dx = 0, dy = 0): Img {
   for (let y = 0; y < src.h; y++)
     for (let x = 0; x < src.w; x++) dst.blend(x + dx, y + dy, src.get(x, y));
   return dst;
-}
-
-export function flipX(src: Img): Img {
-  const out = new Img(src.w, src.h);
-  for (let y = 0; y < src.h; y++)
-    for (let x = 0; x < src.w; x++) out.set(src.w - 1 - x, y, src.get(x, y));
-  return out;
-}
-
-/** Nearest-neighbour horizontal squeeze about the image's centre (a turning coin or pet). */
-export function squeezeX(src: Img, factor: number): Img {
-  const out = new Img(src.w, src.h);
-  if (factor <= 0) return out;
-  const c = src.w / 2;
-  for (let y = 0; y < src.h; y++)
-    for (let x = 0; x < src.w; x++) {
-      const sx = Math.floor(c + (x + 0.5 - c) / factor);
-      if (sx >= 0 && sx < src.w) out.set(x, y, src.get(sx, y));
-    }
-  return out;
 }
 
 /** Nearest-neighbour vertical scale keeping the bottom row fixed (squash and stretch). */

@@ -5,7 +5,7 @@ import type { Img } from "../image";
 import type { Palette } from "../paint";
 import { stamp } from "../paint";
 import type { PetArt } from "./common";
-import { EYE, EYE_BLINK, EYE_HAPPY, face, frame, heart, puff, shadow } from "./common";
+import { EYE, EYE_BLINK, EYE_HAPPY, FACE, face, frame, heart, puff, shadow } from "./common";
 
 const PAL: Palette = {
   a: ["#ffb56e", "#ef8a3f", "#c4622a"],
@@ -193,13 +193,13 @@ function running(front: Legs, back: Legs, bob: number): Img {
   const y = 20 - bob;
   // Far legs first, in a darker tone, so the near pair reads in front.
   const far = (g: Grid) => g.map((r) => r.replaceAll("a", "A"));
-  stamp(img, far(LEG[front[1]]), PAL, x + 16, y + 19 + bob - (front[1] === "up" ? 0 : 0));
+  stamp(img, far(LEG[front[1]]), PAL, x + 16, y + 19 + bob);
   stamp(img, far(LEG[back[1]]), PAL, x + 28, y + 19 + bob);
   stamp(img, SIDE, PAL, x, y);
   stamp(img, LEG[front[0]], PAL, x + 13, y + 19 + bob);
   stamp(img, LEG[back[0]], PAL, x + 25, y + 19 + bob);
-  stamp(img, EYE, { k: "#2a1830", w: "#ffffff", i: "#6b5a8e" }, x + 5, y + 6, { outline: false });
-  stamp(img, grid("pP"), { p: "#ff8fa8", P: "#ff6f93" }, x + 11, y + 11, { outline: false });
+  stamp(img, EYE, FACE, x + 5, y + 6, { outline: false });
+  stamp(img, grid("pP"), FACE, x + 11, y + 11, { outline: false });
   stamp(img, grid("cc"), PAL, x + 7, y + 5, { outline: false });
   stamp(img, grid("mm"), PAL, x + 2, y + 13, { outline: false });
   return img;

@@ -1,6 +1,6 @@
 /** DuckBitt: a cool yellow duck in sunglasses. */
 import type { Grid } from "../grid";
-import { blank, grid, mirror, overlay, squashRow } from "../grid";
+import { blank, flipGrid, grid, mirror, overlay, squashRow } from "../grid";
 import type { Img } from "../image";
 import type { Palette } from "../paint";
 import { stamp } from "../paint";
@@ -187,13 +187,7 @@ function standing(pose: Pose = {}): Img {
   stamp(img, TUFT, PAL, 22, top - 3);
   const flap = pose.flap ?? 0;
   stamp(img, WING, PAL, 8, top + 15 - flap);
-  stamp(
-    img,
-    WING.map((r) => [...r].reverse().join("")),
-    PAL,
-    37,
-    top + 15 - flap,
-  );
+  stamp(img, flipGrid(WING), PAL, 37, top + 15 - flap);
   const slide = pose.slide ?? 0;
   if (slide > 0)
     face(img, 16, top + 6, 6, { left: pose.left ?? EYE, right: pose.right ?? EYE, blush: false });

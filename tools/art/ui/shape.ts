@@ -1,6 +1,5 @@
 /** Masks for interface pieces: pixel-rounded rectangles and their edges. */
-import type { RGBA } from "../image";
-import { Img } from "../image";
+import type { Img, RGBA } from "../image";
 
 export type Mask = (x: number, y: number) => boolean;
 
@@ -51,8 +50,4 @@ export function fillMask(img: Img, m: Mask, c: RGBA | ((x: number, y: number) =>
     for (let x = 0; x < img.w; x++)
       if (m(x, y)) img.set(x, y, typeof c === "function" ? c(x, y) : c);
   return img;
-}
-
-export function canvas(w: number, h: number): Img {
-  return new Img(w, h);
 }
