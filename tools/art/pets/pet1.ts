@@ -7,15 +7,18 @@ import { stamp } from "../paint";
 import type { PetArt } from "./common";
 import { EYE_HAPPY, face, frame, puff, shadow, sparkle } from "./common";
 
+// Hair, dress and shoes share one near-black ramp to keep the palette small.
+const INK = ["#6e5a8a", "#463857", "#32273f"] as const;
+
 const PAL: Palette = {
-  h: ["#6e5a8a", "#463857", "#32273f"],
-  H: "#2d2238",
+  h: INK,
+  H: INK[2],
+  d: INK,
+  s: [INK[1], INK[2]],
   f: ["#f4ecf4", "#ddd1e3", "#b9a9c8"],
-  c: ["#ffffff", "#f3f0f5", "#cdc3d8"],
-  d: ["#5e5270", "#413852", "#2d2739"],
-  s: ["#57485f", "#2f2636"],
+  c: ["#ffffff", "#cdc3d8"],
   t: ["#c3a6f0", "#9b7bd1"],
-  m: "#7a4a66",
+  m: "#7a2740",
   g: ["#b7b2c6", "#8c86a0", "#6a6480"],
   r: "#8fd3ff",
   y: ["#fff7b0", "#ffd93d"],

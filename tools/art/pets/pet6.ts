@@ -15,7 +15,7 @@ const PAL: Palette = {
   x: "#3a1026",
   T: "#fffaf2",
   t: ["#ffa3b6", "#ff6f93", "#d84a72"],
-  f: ["#8a532a", "#5a3118"],
+  f: ["#8a4d2b", "#5f321b"],
 };
 
 const LID = mirror(
