@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ButtonPixel } from "./button_pixel";
 import { ButtonPixelBig, ButtonPixelBigState } from "./button_pixel_big";
+import { tintOf } from "./test_support";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,9 +61,7 @@ describe("ButtonPixel", () => {
     expect(look()).toEqual(["0.6", "translateY(-3px)"]);
     perform(button, "down");
     expect(look()).toEqual(["0", "none"]);
-    expect(
-      layer(button, "body").querySelector<HTMLElement>("[data-tint]")!.style.backgroundColor,
-    ).toBe("rgba(255, 196, 78, 1)");
+    expect(tintOf(layer(button, "body"))).toBe("rgba(255, 196, 78, 1)");
   });
 
   it("taps from the keyboard", () => {

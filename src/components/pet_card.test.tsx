@@ -7,7 +7,7 @@ import { Player, PlayerItem, PlayerItemType } from "../player";
 import { PetCard } from "./pet_card";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import { cachedFrames } from "./sprite_manager";
-import { frameFiles, settle } from "./test_support";
+import { frameFiles, settle, tintOf } from "./test_support";
 
 let device: FakePlatform;
 let log: string[];
@@ -64,7 +64,7 @@ function look() {
   const sprite = within(layer("pet")!).getByTestId("sprite-frame");
   return {
     sprite: sprite.dataset.spritePath,
-    silhouette: sprite.querySelector<HTMLElement>("[data-tint]")?.dataset.tint ?? null,
+    silhouette: tintOf(sprite),
     glass: layer("glass") !== null,
     shine: layer("glass-effect") !== null,
     price: layer("price")?.querySelector("[data-fill]")?.textContent ?? null,
@@ -162,8 +162,7 @@ describe("PetCard looks", () => {
 
   it("recolours the body with the pet's colour", () => {
     render(<PetCard pet={Pet.pet2} />);
-    const paint = layer("body")!.querySelector<HTMLElement>("[data-tint]")!;
-    expect(paint.style.backgroundColor).toBe("rgba(255, 94, 156, 1)");
+    expect(tintOf(layer("body")!)).toBe("rgba(255, 94, 156, 1)");
   });
 });
 

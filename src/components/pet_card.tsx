@@ -70,6 +70,7 @@ export function PetCard(params: PetCardParams) {
     <div
       data-testid="pet-card"
       data-pet={pet.asset}
+      data-pet-id={pet.id}
       data-focused={isFocused}
       style={{ position: "relative", width: cardWidth, height: cardHeight, flex: "none" }}
     >

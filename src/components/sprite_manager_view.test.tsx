@@ -4,7 +4,7 @@ import { createFakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
 import { cachedFrames } from "./sprite_manager";
 import { SpriteManager } from "./sprite_manager_view";
-import { frameFiles, GatedAssetReader, settle } from "./test_support";
+import { frameFiles, GatedAssetReader, settle, tintOf } from "./test_support";
 
 let assets: GatedAssetReader;
 
@@ -97,16 +97,21 @@ describe("SpriteManager view", () => {
     expect((frame() as HTMLImageElement).src).toBe(firstSrc);
   });
 
-  it("tints by masking a colour box with the frame", async () => {
+  it("tints the frame through a colour filter", async () => {
+    const plain = render(
+      <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={0.5} />,
+    );
+    await flush();
+    const frameSrc = (frame() as HTMLImageElement).src;
+    plain.unmount();
     render(
       <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={0.5} tint="black" />,
     );
     await flush();
     const root = frame();
     const img = root.querySelector("img")!;
-    const paint = root.querySelector<HTMLElement>("[data-tint]")!;
     expect([root.style.width, root.style.height]).toEqual(["36px", "36px"]);
-    expect(paint.style.backgroundColor).toBe("black");
-    expect(paint.style.getPropertyValue("mask-image")).toBe(`url("${img.src}")`);
+    expect(tintOf(root)).toBe("black");
+    expect([img.style.imageRendering, img.src]).toEqual(["pixelated", frameSrc]);
   });
 });

@@ -53,3 +53,12 @@ export class GatedAssetReader implements AssetReader {
     this._gates.get(path)?.();
   }
 }
+
+/** The colour an image inside root is recoloured with, read from the filter it points to. */
+export function tintOf(root: Element): string | null {
+  const img = root.querySelector<HTMLElement>("img[data-tint]");
+  if (!img) return null;
+  const id = /^url\("?#([^")]+)"?\)$/.exec(img.style.filter)?.[1];
+  const flood = id ? document.getElementById(id)?.querySelector("[flood-color]") : null;
+  return flood?.getAttribute("flood-color") ?? null;
+}

@@ -15,13 +15,20 @@ export interface TintedImageProps extends DataAttributes {
   style?: CSSProperties;
 }
 
+/** One filter per colour; equal definitions may repeat in the document. */
+export function tintFilterId(color: string): string {
+  return `tm-tint-${color.replace(/[^a-zA-Z0-9]/g, "_")}`;
+}
+
 /**
  * An image recoloured source-atop: every pixel keeps its alpha and takes the colour.
- * A box of the colour masked by the image's alpha does that without a canvas; an
- * invisible copy of the image gives the box its size and aspect ratio.
+ * An SVG filter floods the colour and keeps it where the image has alpha; it runs after
+ * the pixelated scaling, so edges stay sharp. (A CSS mask does the same but is dropped
+ * by Chromium's software compositor under nested transforms.)
  */
 export function TintedImage({ src, color, width, height, style, ...data }: TintedImageProps) {
   const sized = width !== undefined && height !== undefined;
+  const id = tintFilterId(color);
   return (
     <span
       {...data}
@@ -33,27 +40,22 @@ export function TintedImage({ src, color, width, height, style, ...data }: Tinte
         ...style,
       }}
     >
+      <svg aria-hidden="true" width="0" height="0" style={{ position: "absolute" }}>
+        <filter id={id} colorInterpolationFilters="sRGB">
+          <feFlood floodColor={color} />
+          <feComposite in2="SourceAlpha" operator="in" />
+        </filter>
+      </svg>
       <img
         src={src}
         alt=""
         draggable={false}
+        data-tint={color}
         style={{
           display: "block",
           width: "100%",
           height: sized ? "100%" : "auto",
-          visibility: "hidden",
-        }}
-      />
-      <span
-        data-tint={color}
-        style={{
-          position: "absolute",
-          inset: 0,
-          backgroundColor: color,
-          maskImage: `url("${src}")`,
-          maskSize: "100% 100%",
-          maskRepeat: "no-repeat",
-          maskMode: "alpha",
+          filter: `url(#${id})`,
           ...pixelated,
         }}
       />

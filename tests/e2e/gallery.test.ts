@@ -1,0 +1,142 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type OpenPage, openPage, screenshotDir } from "./harness";
+
+let browser: Browser;
+let opened: OpenPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  opened = await openPage(browser, "gallery.html", {
+    width: 1400,
+    height: 1000,
+    deviceScaleFactor: 2,
+  });
+  await waitForArt(opened.page);
+});
+
+afterAll(async () => {
+  await opened?.context.close();
+  await browser?.close();
+});
+
+/** Every sprite past its first load, every image decoded, the fonts in. */
+async function waitForArt(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid="sprite-frame"]').length > 0 &&
+      document.querySelector('[role="progressbar"]') === null &&
+      [...document.images].every((img) => img.complete) &&
+      document.fonts.status === "loaded",
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+describe("component gallery", () => {
+  it("draws every component with its art, crisp, and without errors", async () => {
+    const { page, logs } = opened;
+    mkdirSync(screenshotDir, { recursive: true });
+    await page.screenshot({ path: join(screenshotDir, "gallery.png"), fullPage: true });
+
+    const report = await page.evaluate(() => {
+      const shown = [...document.images].filter(
+        (img) => getComputedStyle(img).visibility !== "hidden",
+      );
+      const petFrames = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid="sprite-frame"]'),
+      ].filter((el) => el.dataset.spritePath?.startsWith("pets/"));
+      return {
+        broken: [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src),
+        petFrames: petFrames.length,
+        petFramesUnloaded: petFrames.filter((el) => {
+          const img = el instanceof HTMLImageElement ? el : el.querySelector("img");
+          return !img || img.naturalWidth === 0;
+        }).length,
+        redSquares: document.querySelectorAll('[data-testid="sprite-missing"]').length,
+        smooth: shown
+          .filter((img) => getComputedStyle(img).imageRendering !== "pixelated")
+          .map((img) => img.src),
+        unstroked: [...document.querySelectorAll<HTMLElement>("[data-outline]")].filter(
+          (el) => Number.parseFloat(getComputedStyle(el).webkitTextStrokeWidth) <= 0,
+        ).length,
+        fonts: ["Thaleahfat", "DePixel-Klein"].map((family) =>
+          document.fonts.check(`20px "${family}"`),
+        ),
+      };
+    });
+    expect(report.broken).toEqual([]);
+    // Seven pets × four animations, plus the silhouettes on the cards and one sample.
+    expect(report.petFrames).toBeGreaterThanOrEqual(28);
+    expect(report.petFramesUnloaded).toBe(0);
+    expect(report.redSquares).toBe(0);
+    expect(report.smooth).toEqual([]);
+    expect(report.unstroked).toBe(0);
+    expect(report.fonts).toEqual([true, true]);
+    expect(logs.filter((line) => /pageerror|Failed to load|error/i.test(line))).toEqual([]);
+  });
+
+  it("stacks a card's body, border and sheen on one box inside 140 × 300", async () => {
+    const boxes = await opened.page.evaluate(() => {
+      const card = document.querySelector<HTMLElement>(
+        '[data-testid="pet-card"][data-focused="false"]',
+      )!;
+      const rect = (name: string) => {
+        const layer = card.querySelector(`[data-layer="${name}"]`)!;
+        const { x, y, width, height } = layer.firstElementChild!.getBoundingClientRect();
+        return [x, y, width, height].map((n) => Math.round(n * 2) / 2);
+      };
+      const { width, height } = card.getBoundingClientRect();
+      return {
+        card: [width, height],
+        body: rect("body"),
+        border: rect("border"),
+        sheen: rect("sheen"),
+      };
+    });
+    expect(boxes.card).toEqual([140, 300]);
+    expect(boxes.border).toEqual(boxes.body);
+    expect(boxes.sheen).toEqual(boxes.body);
+    expect(boxes.body[2]).toBe(140);
+  });
+
+  it("drifts the background by t × 200 px on the compositor's animation", async () => {
+    const samples = await opened.page.evaluate(async () => {
+      const mover = document.querySelector('[data-testid="diagonal-moving-image"]')!
+        .firstElementChild!;
+      const [dx, dy] = (mover as HTMLElement).dataset.direction!.split(",").map(Number);
+      const out: { t: number; x: number; y: number; dx: number; dy: number }[] = [];
+      for (let i = 0; i < 3; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        const [animation] = mover.getAnimations();
+        const t = (Number(animation!.currentTime) % 5000) / 5000;
+        const matrix = new DOMMatrix(getComputedStyle(mover).transform);
+        out.push({ t, x: matrix.e, y: matrix.f, dx: dx!, dy: dy! });
+      }
+      return out;
+    });
+    for (const { t, x, y, dx, dy } of samples) {
+      expect(Math.abs(dx)).toBe(1);
+      expect(Math.abs(dy)).toBe(1);
+      expect(x).toBeCloseTo(t * 200 * dx, 0);
+      expect(y).toBeCloseTo(t * 200 * dy, 0);
+    }
+  });
+
+  it("unlocks a pet from the card grid with real taps", async () => {
+    const { page } = opened;
+    const card = page.locator(
+      '[data-testid="card-grid"] [data-testid="pet-card"][data-pet-id="1"]',
+    );
+    await card.click({ position: { x: 70, y: 40 } });
+    await card.getByRole("button", { name: "UNLOCK" }).click();
+    await expect.poll(() => card.locator('[data-layer="glass"]').count()).toBe(0);
+    await expect.poll(() => card.getByRole("button", { name: "ACTIVATE" }).count()).toBe(1);
+    await card.getByRole("button", { name: "ACTIVATE" }).click();
+    await expect.poll(() => card.getByRole("button", { name: "DEACTIVATE" }).count()).toBe(1);
+    await card.screenshot({ path: join(screenshotDir, "gallery_card_after_unlock.png") });
+  });
+});
