@@ -79,6 +79,13 @@ const ARM = grid(`
   gg
 `);
 
+const ARM_UP = grid(`
+  gg.
+  gg.
+  .gg
+  ..g
+`);
+
 const LEG = grid(`
   ggg
   ggg
@@ -117,6 +124,8 @@ interface Pose {
   ears?: boolean;
   legs?: [number, number];
   arms?: [number, number];
+  /** Both arms thrown up in a laugh. */
+  cheer?: boolean;
 }
 
 function goblin(pose: Pose = {}): Img {
@@ -131,12 +140,17 @@ function goblin(pose: Pose = {}): Img {
   stamp(img, LEG, PAL, 18 + sx, 43 - lift - ll);
   stamp(img, LEG, PAL, 27 + sx, 43 - lift - lr);
   const [al, ar] = pose.arms ?? [0, 0];
-  if (!pose.cover) {
+  if (!pose.cover && !pose.cheer) {
     stamp(img, ARM, PAL, 14 + sx, 37 - lift + bob - al);
     stamp(img, ARM, PAL, 32 + sx, 37 - lift + bob - ar);
   }
   const top = 19 - lift + bob;
   stamp(img, pose.ears ? HEAD_UP : HEAD, PAL, 8 + sx + Math.sign(look), top);
+  if (pose.cheer) {
+    // Drawn over the head so the raised arms read against the jaw.
+    stamp(img, ARM_UP, PAL, 11 + sx, top + 13);
+    stamp(img, flipGrid(ARM_UP), PAL, 34 + sx, top + 13);
+  }
   const eye = pose.eyes ?? EYE;
   face(img, 15 + sx + look, top + 6, 8, { left: eye, right: eye });
   const mouth = pose.mouth ?? GRIN;
@@ -182,8 +196,8 @@ function emote(): Img[] {
     { ...giggle, shake: 1 },
     { ...giggle, shake: -1, bob: 1 },
     { ...giggle, shake: 1 },
-    { eyes: EYE_HAPPY, mouth: LAUGH, lift: 2, arms: [3, 3] },
-    { eyes: EYE_HAPPY, mouth: LAUGH, lift: 3, arms: [3, 3] },
+    { eyes: EYE_HAPPY, mouth: LAUGH, lift: 2, cheer: true },
+    { eyes: EYE_HAPPY, mouth: LAUGH, lift: 3, cheer: true },
     { eyes: EYE_HAPPY, mouth: LAUGH, arms: [1, 1] },
     {},
   ];
