@@ -103,6 +103,18 @@ function Launcher({ device }: { device: WebDevice }): ReactNode {
           <img src={appInfo.icon} alt="" width={56} height={56} />
           <span>{appInfo.name}</span>
         </button>
+        {device.launcherShortcuts.map((shortcut) => (
+          <button
+            key={shortcut.id}
+            type="button"
+            className="launcher-icon"
+            data-testid={`launch-${shortcut.id}`}
+            onClick={() => shortcut.open()}
+          >
+            <img src={shortcut.icon} alt="" width={56} height={56} />
+            <span>{shortcut.label}</span>
+          </button>
+        ))}
       </div>
       <div className="launcher-search" aria-hidden="true">
         <span>Search</span>

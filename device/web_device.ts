@@ -35,12 +35,26 @@ export interface DeviceLayer {
   render(): ReactNode;
 }
 
+/** An icon on the launcher next to the app's, for the device's own tools. */
+export interface LauncherShortcut {
+  id: string;
+  label: string;
+  icon: string;
+  open(): void;
+}
+
 export interface ToastState {
   id: number;
   text: string;
 }
 
 const toastMs = 3500;
+
+/** "?dev=ads" hosts the page dev_ads.html in place of the app, for development and browser tests. */
+export function appEntryFor(search: string): string {
+  const dev = new URLSearchParams(search).get("dev");
+  return dev && /^[a-z][a-z0-9_]{0,30}$/.test(dev) ? `dev_${dev}.html` : appInfo.entry;
+}
 
 /**
  * The phone: which view is in front, the app's frame and its lifecycle, the
@@ -55,6 +69,7 @@ export class WebDevice extends StateObject {
   appFrame: HTMLIFrameElement | undefined;
   screens: DeviceScreen[] = [];
   layers: DeviceLayer[] = [];
+  launcherShortcuts: LauncherShortcut[] = [];
   toast: ToastState | undefined;
   private _toastTimer: ReturnType<typeof setTimeout> | undefined;
   private _toastId = 0;
@@ -62,6 +77,7 @@ export class WebDevice extends StateObject {
   private _screenElement: HTMLElement | undefined;
   private readonly _clearDataHooks: (() => void)[] = [];
   private readonly _appStoppedHooks: (() => void)[] = [];
+  private readonly _backInterceptors: (() => boolean)[] = [];
 
   constructor(readonly window: Window) {
     super();
@@ -119,6 +135,19 @@ export class WebDevice extends StateObject {
     this._appStoppedHooks.push(hook);
   }
 
+  addLauncherShortcut(shortcut: LauncherShortcut): void {
+    this.launcherShortcuts = [
+      ...this.launcherShortcuts.filter((s) => s.id !== shortcut.id),
+      shortcut,
+    ];
+    this.redraw();
+  }
+
+  /** Back goes to an interceptor first (a full-screen ad, say); true means it was handled. */
+  interceptBack(interceptor: () => boolean): void {
+    this._backInterceptors.push(interceptor);
+  }
+
   addLayer(layer: DeviceLayer): void {
     this.layers = [...this.layers.filter((l) => l.id !== layer.id), layer].sort(
       (a, b) => a.z - b.z,
@@ -133,7 +162,7 @@ export class WebDevice extends StateObject {
       return;
     }
     const frame = this.window.document.createElement("iframe");
-    frame.src = appInfo.entry;
+    frame.src = appEntryFor(this.window.location.search);
     frame.title = appInfo.name;
     frame.className = "app-frame";
     frame.dataset.testid = "app-frame";
@@ -170,6 +199,7 @@ export class WebDevice extends StateObject {
   }
 
   back(): void {
+    if (this._backInterceptors.some((intercept) => intercept())) return;
     const top = this.screens.at(-1);
     if (top) {
       top.onBack();

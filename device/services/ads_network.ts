@@ -52,6 +52,9 @@ export interface AdShowing {
   creative: HouseCreative;
   /** Until the interstitial may be closed, or until the reward is earned. */
   secondsLeft: number;
+  totalSeconds: number;
+  /** Coins a rewarded ad pays; set by the unit's configuration when it loaded. */
+  reward: number;
   rewardEarned: boolean;
 }
 
@@ -92,7 +95,8 @@ export class AdsNetwork extends StateObject {
   showing: AdShowing | undefined;
   stats: AdsStats = { requests: 0, filled: 0, failed: 0, impressions: 0, clicks: 0, rewards: 0 };
   /** Latest answers first, for the settings screen. */
-  recent: string[] = [];
+  recent: { id: number; text: string }[] = [];
+  private _noteId = 0;
   private readonly _ads = new Map<string, HeldAd>();
   private _nextId = 1;
   private _nextCreative = 0;
@@ -185,11 +189,14 @@ export class AdsNetwork extends StateObject {
     if (this.showing) return { ok: false, error: networkErrors.busy };
     ad.shown = true;
     const format = ad.format;
+    const seconds = format === "rewarded" ? this._rewardSeconds : this._interstitialSeconds;
     this.showing = {
       adId,
       format,
       creative: ad.creative,
-      secondsLeft: format === "rewarded" ? this._rewardSeconds : this._interstitialSeconds,
+      secondsLeft: seconds,
+      totalSeconds: seconds,
+      reward: ad.reward,
       rewardEarned: false,
     };
     this.stats = { ...this.stats, impressions: this.stats.impressions + 1 };
@@ -300,7 +307,10 @@ export class AdsNetwork extends StateObject {
 
   private _note(line: string): void {
     const time = new Date().toTimeString().slice(0, 8);
-    this.recent = [`${time} ${line}`, ...this.recent].slice(0, recentLimit);
+    this.recent = [{ id: ++this._noteId, text: `${time} ${line}` }, ...this.recent].slice(
+      0,
+      recentLimit,
+    );
     this.redraw();
   }
 }
