@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { HomePage } from "./homepage/home_page";
 import { Navigator, NavigatorState } from "./navigation";
+import "./notification_controller";
 import { Onboarding } from "./onboarding";
 import { PetOverlay } from "./overlay";
 import { connectPlatform, platform } from "./platform";

@@ -16,6 +16,10 @@ export interface ShadeNotification {
   actions: ShadeAction[];
   postedAt: number;
   channelKey?: string;
+  /** A tap on the entry; without one the tap does nothing. */
+  onTap?(): void;
+  /** Swiped away or cleared; the poster forgets it. Without one the shade just drops it. */
+  onDismiss?(): void;
 }
 
 /** The device's notifications as the user sees them. */
@@ -32,6 +36,18 @@ export class ShadeState extends StateObject {
     const before = this.notifications.length;
     this.notifications = this.notifications.filter((n) => n.key !== key);
     if (this.notifications.length !== before) this.redraw();
+  }
+
+  /** The user swiped it away; ongoing entries stay (their actions end them). */
+  dismiss(key: string): void {
+    const entry = this.notifications.find((n) => n.key === key);
+    if (!entry || entry.ongoing) return;
+    this.remove(key);
+    entry.onDismiss?.();
+  }
+
+  clearAll(): void {
+    for (const entry of this.notifications) if (!entry.ongoing) this.dismiss(entry.key);
   }
 
   open(): void {

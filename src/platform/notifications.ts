@@ -1,44 +1,12 @@
 import type { DeviceBridge } from "./bridge";
+import {
+  type NotificationCalendar,
+  type NotificationChannel,
+  type NotificationContent,
+  notificationsService,
+} from "./notifications_protocol";
 
-export interface NotificationChannel {
-  channelKey: string;
-  channelName: string;
-  channelDescription: string;
-  importance: "min" | "low" | "default" | "high" | "max";
-  playSound: boolean;
-  onlyAlertOnce: boolean;
-  ledColor: number;
-  defaultColor: number;
-  groupAlertBehavior: "all" | "summary" | "children";
-  defaultPrivacy: "private" | "public" | "secret";
-}
-
-export interface NotificationContent {
-  id: number;
-  channelKey: string;
-  title: string;
-  body: string;
-  layout: "default";
-  displayOnForeground: boolean;
-  displayOnBackground: boolean;
-  locked: boolean;
-  hideLargeIconOnExpand: boolean;
-}
-
-/** A calendar trigger in the device's local time; the fraction of a second is dropped. */
-export interface NotificationCalendar {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  timeZone: string;
-  repeats: boolean;
-  allowWhileIdle: boolean;
-  preciseAlarm: boolean;
-  delayTolerance: number;
-}
+export type { NotificationCalendar, NotificationChannel, NotificationContent };
 
 export interface LocalNotificationService {
   initialize(
@@ -64,35 +32,41 @@ export class DeviceNotifications implements LocalNotificationService {
     debug: boolean,
   ): Promise<boolean> {
     return (
-      (await this._bridge.call("notifications", "initialize", [defaultIcon, channels, debug])) ===
-      true
+      (await this._bridge.call(notificationsService, "initialize", [
+        defaultIcon,
+        channels,
+        debug,
+      ])) === true
     );
   }
 
   async localTimeZoneIdentifier(): Promise<string> {
-    const zone = await this._bridge.call("notifications", "localTimeZoneIdentifier");
-    return typeof zone === "string" ? zone : "UTC";
+    const zone = await this._bridge.call(notificationsService, "localTimeZoneIdentifier");
+    if (typeof zone !== "string") throw new TypeError("the device reported no time zone");
+    return zone;
   }
 
   async isNotificationAllowed(): Promise<boolean> {
-    return (await this._bridge.call("notifications", "isNotificationAllowed")) === true;
+    return (await this._bridge.call(notificationsService, "isNotificationAllowed")) === true;
   }
 
   async requestPermissionToSendNotifications(): Promise<boolean> {
-    return (await this._bridge.call("notifications", "requestPermission")) === true;
+    return (await this._bridge.call(notificationsService, "requestPermission")) === true;
   }
 
   async createNotification(
     content: NotificationContent,
     schedule: NotificationCalendar,
   ): Promise<boolean> {
-    return (await this._bridge.call("notifications", "create", [content, schedule])) === true;
+    return (await this._bridge.call(notificationsService, "create", [content, schedule])) === true;
   }
 }
 
-/** In-memory service: the fallback and the tests' fake. */
+/** In-memory service: the fallback and the tests' fake; one notification per id. */
 export class MemoryNotifications implements LocalNotificationService {
   allowed = false;
+  /** What the user answers when asked. */
+  grantOnRequest = false;
   channels: NotificationChannel[] = [];
   readonly calls: string[] = [];
   readonly scheduled = new Map<
@@ -112,6 +86,7 @@ export class MemoryNotifications implements LocalNotificationService {
   }
 
   async localTimeZoneIdentifier(): Promise<string> {
+    this.calls.push("localTimeZoneIdentifier");
     return this.timeZone;
   }
 
@@ -122,6 +97,7 @@ export class MemoryNotifications implements LocalNotificationService {
 
   async requestPermissionToSendNotifications(): Promise<boolean> {
     this.calls.push("requestPermission");
+    if (this.grantOnRequest) this.allowed = true;
     return this.allowed;
   }
 
