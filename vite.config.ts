@@ -16,6 +16,7 @@ export default defineConfig({
         index: resolve(root, "index.html"),
         app: resolve(root, "app.html"),
         overlay: resolve(root, "overlay.html"),
+        dev_overlay: resolve(root, "dev_overlay.html"),
         dev_ads: resolve(root, "dev_ads.html"),
         ...(existsSync(resolve(root, "gallery.html"))
           ? { gallery: resolve(root, "gallery.html") }

@@ -1,13 +1,14 @@
 import { initializeApp } from "firebase/app";
 import { type ReactNode, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { shuttleWalk } from "./dev_overlay_walk";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { HomePage } from "./homepage/home_page";
 import { Navigator, NavigatorState } from "./navigation";
 import "./notification_controller";
 import { Onboarding } from "./onboarding";
 import { PetOverlay } from "./overlay";
-import { connectPlatform, platform } from "./platform";
+import { connectOverlayPlatform, connectPlatform, platform } from "./platform";
 import { debugLog } from "./platform/debug_log";
 import { Player, PlayerDataError } from "./player";
 import { RecoveryScreen, StartupFailedScreen } from "./startup_screens";
@@ -71,8 +72,9 @@ export async function main(): Promise<void> {
   root.render(<MyApp />);
 }
 
-/** The overlay window's entry: nothing but the pet. */
+/** The overlay window's entry: nothing but the pet ("?dev=walk" keeps it walking, for benchmarks). */
 export async function overlayMain(): Promise<void> {
-  connectPlatform();
-  createRoot(rootElement()).render(<PetOverlay />);
+  connectOverlayPlatform();
+  const walk = new URLSearchParams(window.location.search).get("dev") === "walk";
+  createRoot(rootElement()).render(<PetOverlay onState={walk ? shuttleWalk : undefined} />);
 }

@@ -20,7 +20,11 @@ import {
   type LocalNotificationService,
   MemoryNotifications,
 } from "./notifications";
-import { DeviceOverlayWindow, type OverlayWindowService } from "./overlay_window";
+import {
+  DeviceOverlayWindow,
+  forwardWindowDrags,
+  type OverlayWindowService,
+} from "./overlay_window";
 import { MemoryOverlayWindow } from "./overlay_window_fake";
 import { DevicePortRegistry, LocalPortRegistry, type PortRegistry } from "./port_registry";
 import { DeviceInAppReview, FakeInAppReview, type InAppReview } from "./review";
@@ -112,6 +116,14 @@ export function inPagePlatform(self: Window): Platform {
 export function connectPlatform(self: Window = window): Platform {
   const bridge = connectToDevice(self);
   return installPlatform(bridge ? devicePlatform(bridge, self) : inPagePlatform(self));
+}
+
+/** The floating window's document: as connectPlatform, and its pointer drags move the window. */
+export function connectOverlayPlatform(self: Window = window): Platform {
+  const bridge = connectToDevice(self);
+  if (!bridge) return installPlatform(inPagePlatform(self));
+  forwardWindowDrags(self, bridge);
+  return installPlatform(devicePlatform(bridge, self));
 }
 
 export interface FakePlatform extends Platform {

@@ -116,3 +116,46 @@ export class DeviceOverlayWindow implements OverlayWindowService {
     await this._bridge.call("overlay", "bringMainAppToFront");
   }
 }
+
+/**
+ * The overlay's document catches the pointer over the floating window, so it
+ * reports each drag step, in screen pixels (the window moves under the
+ * pointer, so its own coordinates would lag), and the device moves the window.
+ * The page's own handlers still get every event.
+ */
+export function forwardWindowDrags(self: Window, bridge: DeviceBridge): () => void {
+  let pointer: { id: number; x: number; y: number } | undefined;
+  const onDown = (event: PointerEvent) => {
+    if (pointer || !event.isPrimary || event.button !== 0) return;
+    pointer = { id: event.pointerId, x: event.screenX, y: event.screenY };
+    // Holds the pointer when the press starts off the page's own elements, which may take it over.
+    try {
+      self.document.documentElement.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: nothing to hold.
+    }
+  };
+  const onMove = (event: PointerEvent) => {
+    if (!pointer || event.pointerId !== pointer.id) return;
+    const dx = event.screenX - pointer.x;
+    const dy = event.screenY - pointer.y;
+    if (dx === 0 && dy === 0) return;
+    pointer.x = event.screenX;
+    pointer.y = event.screenY;
+    bridge.call("overlay", "dragWindow", [dx, dy]).catch(() => {});
+  };
+  const onEnd = (event: PointerEvent) => {
+    if (pointer?.id === event.pointerId) pointer = undefined;
+  };
+  const options = { capture: true, passive: true };
+  self.addEventListener("pointerdown", onDown, options);
+  self.addEventListener("pointermove", onMove, options);
+  self.addEventListener("pointerup", onEnd, options);
+  self.addEventListener("pointercancel", onEnd, options);
+  return () => {
+    self.removeEventListener("pointerdown", onDown, options);
+    self.removeEventListener("pointermove", onMove, options);
+    self.removeEventListener("pointerup", onEnd, options);
+    self.removeEventListener("pointercancel", onEnd, options);
+  };
+}
