@@ -1,0 +1,183 @@
+/**
+ * Main-thread cost of the animated components, next to a plain-DOM page doing the same
+ * frame swaps. Run after `npx vite build`:  npx tsx bench/components.ts [--seconds 10]
+ *
+ * Opens the gallery's grid of eight pet cards in Chromium, counts its running frame
+ * animations, builds a reference page with as many 120 ms timers swapping <img> sources
+ * over the same frames, and reads CDP Performance.getMetrics over a window on each.
+ */
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { preview } from "vite";
+
+const root = join(import.meta.dirname, "..");
+const argSeconds = process.argv.indexOf("--seconds");
+const windowSeconds = argSeconds > 0 ? Number(process.argv[argSeconds + 1]) : 10;
+const warmUpMs = 3000;
+const rounds = 2;
+
+function chromePath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error("no Chromium found: set CHROME_PATH");
+}
+
+interface Animation {
+  path: string;
+  frames: number;
+}
+
+interface Sample {
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = await cdp.send("Performance.getMetrics");
+  return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
+}
+
+/** Main-thread milliseconds per second of wall time over the window. */
+async function measure(page: Page): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+  await page.waitForTimeout(warmUpMs);
+  const before = await metrics(cdp);
+  await page.waitForTimeout(windowSeconds * 1000);
+  const after = await metrics(cdp);
+  await cdp.detach();
+  const elapsed = (after.Timestamp ?? 0) - (before.Timestamp ?? 0);
+  const rate = (name: string) => (((after[name] ?? 0) - (before[name] ?? 0)) / elapsed) * 1000;
+  return {
+    task: rate("TaskDuration"),
+    script: rate("ScriptDuration"),
+    layout: rate("LayoutDuration"),
+    style: rate("RecalcStyleDuration"),
+  };
+}
+
+async function openCards(
+  browser: Browser,
+  base: string,
+): Promise<{ page: Page; animations: Animation[] }> {
+  const page = await browser.newPage({
+    viewport: { width: 800, height: 700 },
+    deviceScaleFactor: 2,
+  });
+  page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+  await page.goto(new URL("gallery.html?only=cards", base).href);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid="pet-card"]').length === 8 &&
+      document.querySelector('[role="progressbar"]') === null &&
+      [...document.images].every((img) => img.complete),
+    undefined,
+    { timeout: 20_000 },
+  );
+  const animations = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="sprite-frame"]')]
+      .map((el) => ({ path: el.dataset.spritePath ?? "", frames: Number(el.dataset.frameCount) }))
+      .filter((animation) => animation.frames > 1),
+  );
+  return { page, animations };
+}
+
+/** The same frame swaps without React: one <img> and one 120 ms timer per animation. */
+function referencePage(base: string, animations: Animation[]): string {
+  const list = JSON.stringify(
+    animations.map(({ path, frames }) =>
+      Array.from({ length: frames }, (_, i) => `assets/${path}${i + 1}.png`),
+    ),
+  );
+  return `<!doctype html><html><head><base href="${base}"></head>
+<body style="margin:0;background:#2e3248;display:flex;flex-wrap:wrap;gap:8px">
+<script>
+  for (const frames of ${list}) {
+    const img = document.createElement("img");
+    img.style.imageRendering = "pixelated";
+    img.style.width = "100px";
+    img.src = frames[0];
+    document.body.append(img);
+    let n = 0;
+    setInterval(() => { n = (n + 1) % frames.length; img.src = frames[n]; }, 120);
+  }
+</script></body></html>`;
+}
+
+async function openReference(
+  browser: Browser,
+  base: string,
+  animations: Animation[],
+): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: 800, height: 700 },
+    deviceScaleFactor: 2,
+  });
+  await page.setContent(referencePage(base, animations), { waitUntil: "load" });
+  return page;
+}
+
+function mean(samples: Sample[]): Sample {
+  const sum = (key: keyof Sample) =>
+    samples.reduce((total, s) => total + s[key], 0) / samples.length;
+  return { task: sum("task"), script: sum("script"), layout: sum("layout"), style: sum("style") };
+}
+
+function row(name: string, sample: Sample): string {
+  const cell = (value: number) => value.toFixed(1).padStart(8);
+  return `${name.padEnd(22)}${cell(sample.task)}${cell(sample.script)}${cell(sample.layout)}${cell(sample.style)}`;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, "dist", "gallery.html"))) {
+    throw new Error("dist/gallery.html is missing: run `npx vite build` first");
+  }
+  const server = await preview({ root, logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error("preview server has no address");
+  const browser = await chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const cards: Sample[] = [];
+    const reference: Sample[] = [];
+    let timers = 0;
+    for (let round = 0; round < rounds; round++) {
+      const opened = await openCards(browser, base);
+      timers = opened.animations.length;
+      cards.push(await measure(opened.page));
+      await opened.page.close();
+      const plain = await openReference(browser, base, opened.animations);
+      reference.push(await measure(plain));
+      await plain.close();
+    }
+    const a = mean(cards);
+    const b = mean(reference);
+    console.log(
+      `8 pet cards, ${timers} running frame timers of 120 ms; ${rounds} × ${windowSeconds} s windows`,
+    );
+    console.log(
+      `main-thread ms per second  ${"task".padStart(8)}${"script".padStart(8)}${"layout".padStart(8)}${"style".padStart(8)}`,
+    );
+    console.log(row("components", a));
+    console.log(row("plain DOM reference", b));
+    console.log(`ratio (task): ${(a.task / b.task).toFixed(2)}×`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
