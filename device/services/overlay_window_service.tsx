@@ -14,6 +14,8 @@ const notificationKey = "overlay-window";
 /** An overlay that never says it listens has failed to start. */
 const startTimeoutMs = 15_000;
 const maxOffset = 100_000;
+/** Texts held for a window that never opens are dropped oldest first beyond this. */
+const maxHeldTexts = 256;
 
 const settingsSchema = z.object({
   width: z.number().int().positive().max(4096),
@@ -169,6 +171,7 @@ export class OverlayWindowHost extends StateObject {
   sendMessage(text: string): void {
     if (this._listening && this._device.host.emit("overlay", "overlay.message", text)) return;
     this._queue.push(text);
+    if (this._queue.length > maxHeldTexts) this._queue.shift();
   }
 
   /** The overlay's screen tree is up: it gets the held texts, then openWindow completes. */
