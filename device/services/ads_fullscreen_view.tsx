@@ -72,29 +72,31 @@ export function FullScreenAdView(props: {
           </span>
         )}
       </div>
-      <div className="fs-ad-stage">
-        <img className="fs-ad-image" src={imagePath(creative)} alt="" draggable={false} />
-      </div>
-      <div className="fs-ad-card">
-        <img className="fs-ad-icon" src={iconPath(creative)} alt="" width={64} height={64} />
-        <h2 className="fs-ad-headline">{creative.headline}</h2>
-        <p className="fs-ad-body">{creative.body}</p>
-        <button
-          type="button"
-          className="fs-ad-cta"
-          data-testid="fullscreen-ad-cta"
-          onClick={() => {
-            network.clickShowing();
-            props.onCallToAction(creative.url);
-          }}
-        >
-          {creative.callToAction}
-        </button>
-        {rewarded && !showing.rewardEarned && (
-          <p className="fs-ad-note">
-            Watch to the end for {showing.reward} coins. Closing now earns nothing.
-          </p>
-        )}
+      <div className="fs-ad-main">
+        <div className="fs-ad-stage">
+          <img className="fs-ad-image" src={imagePath(creative)} alt="" draggable={false} />
+        </div>
+        <div className="fs-ad-card">
+          <img className="fs-ad-icon" src={iconPath(creative)} alt="" width={64} height={64} />
+          <h2 className="fs-ad-headline">{creative.headline}</h2>
+          <p className="fs-ad-body">{creative.body}</p>
+          <button
+            type="button"
+            className="fs-ad-cta"
+            data-testid="fullscreen-ad-cta"
+            onClick={() => {
+              network.clickShowing();
+              props.onCallToAction(creative.url);
+            }}
+          >
+            {creative.callToAction}
+          </button>
+          {rewarded && !showing.rewardEarned && (
+            <p className="fs-ad-note">
+              Watch to the end for {showing.reward} coins. Closing now earns nothing.
+            </p>
+          )}
+        </div>
       </div>
       {rewarded && (
         <div className="fs-ad-progress" aria-hidden="true">
