@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useRedraw } from "../src/state";
 import { appInfo } from "./app_info";
+import { useShadePull } from "./services/shade_view";
 import { type WebDevice, zOrder } from "./web_device";
 
 function Clock(): ReactNode {
@@ -13,9 +14,10 @@ function Clock(): ReactNode {
   return <span data-testid="status-clock">{text}</span>;
 }
 
-function StatusBar(): ReactNode {
+function StatusBar({ device }: { device: WebDevice }): ReactNode {
+  const pull = useShadePull(device.shade);
   return (
-    <div className="status-bar" style={{ zIndex: zOrder.bars }}>
+    <div className="status-bar" data-testid="status-bar" style={{ zIndex: zOrder.bars }} {...pull}>
       <Clock />
       <span className="status-icons" aria-hidden="true">
         <svg aria-hidden="true" viewBox="0 0 16 12" width="16" height="12">
@@ -183,7 +185,7 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
   const top = device.screens.at(-1);
   return (
     <div className="phone">
-      <StatusBar />
+      <StatusBar device={device} />
       <div className="screen" ref={screenRef} data-testid="screen">
         <Launcher device={device} />
         <div

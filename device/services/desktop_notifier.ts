@@ -23,7 +23,7 @@ export function browserNotifier(win: Window): DesktopNotifier {
     permission: () => (api ? api.permission : "unsupported"),
     request: async () => (api ? await api.requestPermission() : "unsupported"),
     show(notice, onClick) {
-      if (!api || api.permission !== "granted") return { close() {} };
+      if (api?.permission !== "granted") return { close() {} };
       try {
         const shown = new api(notice.title, {
           body: notice.body,

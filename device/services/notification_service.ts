@@ -162,7 +162,8 @@ export class NotificationService extends StateObject {
 
   /** Schedules one notification; a pending one with the same id is replaced. */
   create(content: NotificationContent, schedule: NotificationCalendar): boolean {
-    if (!isTimeZone(schedule.timeZone)) throw new RangeError(`unknown time zone ${schedule.timeZone}`);
+    if (!isTimeZone(schedule.timeZone))
+      throw new RangeError(`unknown time zone ${schedule.timeZone}`);
     if (schedule.repeats) throw new RangeError("repeating schedules are not supported");
     if (!this._channel(content.channelKey)) {
       throw new RangeError(`no channel "${content.channelKey}": initialize it first`);
@@ -314,7 +315,12 @@ export class NotificationService extends StateObject {
       this._onDesktop.set(
         content.id,
         this._desktop.show(
-          { tag: shadeKey(content.id), title: content.title, body: content.body, icon: this._appIcon },
+          {
+            tag: shadeKey(content.id),
+            title: content.title,
+            body: content.body,
+            icon: this._appIcon,
+          },
           () => this.open(content.id),
         ),
       );

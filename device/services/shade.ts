@@ -28,7 +28,10 @@ export class ShadeState extends StateObject {
   isOpen = false;
 
   post(notification: ShadeNotification): void {
-    this.notifications = [notification, ...this.notifications.filter((n) => n.key !== notification.key)];
+    this.notifications = [
+      notification,
+      ...this.notifications.filter((n) => n.key !== notification.key),
+    ];
     this.redraw();
   }
 
