@@ -96,7 +96,7 @@ describe("interface art", () => {
   it.each([
     { base: "ui/coin", min: 6, max: 8, w: 16, h: 16 },
     { base: "ui/checkmark", min: 6, max: 10, w: 48, h: 48 },
-    { base: "ui/card_glass_effect", min: 6, max: 12, w: 42, h: 50 },
+    { base: "ui/card_glass_effect", min: 6, max: 12, w: 42, h: 36 },
   ])("$base animates at $w×$h", ({ base, min, max, w, h }) => {
     const n = frameCount(base);
     expect(n).toBeGreaterThanOrEqual(min);
@@ -119,10 +119,10 @@ describe("interface art", () => {
   });
 
   const stills: [string, [number, number]][] = [
-    ["card", [70, 146]],
-    ["card_border", [70, 146]],
-    ["card_shadow", [70, 146]],
-    ["card_layer_1", [70, 146]],
+    ["card", [70, 75]],
+    ["card_border", [70, 75]],
+    ["card_shadow", [70, 75]],
+    ["card_layer_1", [70, 75]],
     ["button_white", [60, 20]],
     ["button_shadow", [60, 20]],
     ["button_frame", [60, 20]],
@@ -140,18 +140,78 @@ describe("interface art", () => {
     expect([f.w, f.h]).toEqual(size);
   });
 
-  it("card glass spans the card's width and only its lower part", () => {
+  /** Rows of the card body's see-through panels down its middle column: plate, then window. */
+  function panels(card: { w: number; h: number; data: Uint8Array }): [number, number][] {
+    const runs: [number, number][] = [];
+    for (let y = 0; y < card.h; y++) {
+      const a = alphaAt(card, card.w >> 1, y);
+      if (a === 0 || a === 255) continue;
+      const last = runs.at(-1);
+      if (last && last[1] === y - 1) last[1] = y;
+      else runs.push([y, y]);
+    }
+    return runs;
+  }
+
+  it("card has a name plate across the top and a window for the pet below it", () => {
+    const card = image("ui/card.png");
+    expect(alphaAt(card, 0, 0)).toBe(0);
+    expect(alphaAt(card, 1, card.h >> 1)).toBe(255);
+    const [plate, window, ...rest] = panels(card);
+    expect(rest).toEqual([]);
+    // The name's line is 12 px high at 2×; the pet is 48 px at 0.45, 53 px at 2×.
+    expect(plate![0]).toBeLessThanOrEqual(3);
+    expect(plate![1] - plate![0] + 1).toBeGreaterThanOrEqual(10);
+    expect(plate![1]).toBeLessThan(window![0]);
+    expect(window![1] - window![0] + 1).toBeGreaterThanOrEqual(52);
+    expect(window![1]).toBeGreaterThanOrEqual(card.h - 8);
+  });
+
+  /** Card alpha under each covered pixel of a layer drawn at the card's bottom centre. */
+  function under(layer: { w: number; h: number; data: Uint8Array }, cardPxPerPx: number) {
+    const card = image("ui/card.png");
+    const left = (card.w - layer.w * cardPxPerPx) / 2;
+    const top = card.h - layer.h * cardPxPerPx;
+    const out: number[] = [];
+    for (let y = 0; y < layer.h; y++)
+      for (let x = 0; x < layer.w; x++) {
+        if (!alphaAt(layer, x, y)) continue;
+        const cx = Math.floor(left + (x + 0.5) * cardPxPerPx);
+        const cy = Math.floor(top + (y + 0.5) * cardPxPerPx);
+        out.push(alphaAt(card, cx, cy));
+      }
+    return out;
+  }
+
+  it("card glass, aligned to the card's bottom, covers exactly its window", () => {
     const glass = image("ui/card_glass.png");
     const card = image("ui/card.png");
     expect(glass.w).toBe(card.w);
-    expect(glass.h).toBeLessThan(card.h * 0.7);
-    expect(glass.h).toBeGreaterThan(card.h * 0.5);
+    const window = panels(card)[1]!;
+    expect(glass.h).toBe(card.h - window[0]);
+    expect(alphaAt(glass, glass.w >> 1, 0)).toBeGreaterThan(0);
+    const windowAlpha = alphaAt(card, card.w >> 1, window[0]);
+    const covered = under(glass, 1);
+    expect(new Set(covered)).toEqual(new Set([windowAlpha]));
+    const windowPx = Array.from({ length: card.w * card.h }, (_, i) => card.data[i * 4 + 3]);
+    expect(covered.length).toBe(windowPx.filter((a) => a === windowAlpha).length);
   });
 
-  it("card body is opaque in the middle and see-through at its rounded corners", () => {
+  it("card glass sweep, at 0.3 over a 2× card, stays on the window and reaches its top", () => {
+    const n = frameCount("ui/card_glass_effect");
+    const frames = Array.from({ length: n }, (_, i) => image(`ui/card_glass_effect${i + 1}.png`));
     const card = image("ui/card.png");
-    expect(alphaAt(card, 0, 0)).toBe(0);
-    expect(alphaAt(card, 30, 40)).toBe(255);
+    const window = panels(card)[1]!;
+    const windowAlpha = alphaAt(card, card.w >> 1, window[0]);
+    const cardPxPerPx = 1 / 0.3 / 2;
+    for (const f of frames) for (const a of under(f, cardPxPerPx)) expect(a).toBe(windowAlpha);
+    const rows = frames.flatMap((f) =>
+      Array.from({ length: f.h }, (_, y) => y).filter((y) =>
+        Array.from({ length: f.w }, (_, x) => alphaAt(f, x, y)).some(Boolean),
+      ),
+    );
+    const topRow = Math.min(...rows);
+    expect(card.h - (frames[0]!.h - topRow) * cardPxPerPx).toBeLessThanOrEqual(window[0] + 2);
   });
 
   it("pressed big buttons lose the lip: their face starts lower", () => {
