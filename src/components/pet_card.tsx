@@ -47,11 +47,11 @@ function BottomCentre({
         position: "absolute",
         left: 0,
         right: 0,
-        bottom: 0,
+        // Moved up by its offset rather than a transform: one paint node less per part.
+        bottom: lift,
         display: "flex",
         alignItems: "flex-end",
         justifyContent: "center",
-        transform: lift ? `translateY(${-lift}px)` : undefined,
       }}
     >
       {children}
@@ -72,14 +72,21 @@ export function PetCard(params: PetCardParams) {
       data-pet={pet.asset}
       data-pet-id={pet.id}
       data-focused={isFocused}
-      style={{ position: "relative", width: cardWidth, height: cardHeight, flex: "none" }}
+      // A grid cell smaller than the box shrinks it, as a row of 150 does.
+      style={{
+        position: "relative",
+        width: `min(${cardWidth}px, 100%)`,
+        height: `min(${cardHeight}px, 100%)`,
+        flex: "none",
+      }}
     >
       <div
         data-layer="content"
         style={{
           position: "absolute",
           inset: 0,
-          transform: `scale(${isFocused ? 1.1 : 1})`,
+          // "none" at rest keeps resting cards free of a transform node; the change still eases.
+          transform: isFocused ? "scale(1.1)" : "none",
           transition: `transform ${easeOutQuad}`,
         }}
       >
