@@ -8,7 +8,10 @@ const addressSchema = z.string().max(2048);
  * The "url" service: secure web addresses open in a new browser tab, cut off
  * from this page (noopener); anything else (javascript:, file:, http:) is refused.
  */
-export function registerUrlService(host: DeviceHost, open: (address: string) => void): void {
+export function registerUrlService(
+  host: Pick<DeviceHost, "register">,
+  open: (address: string) => void,
+): void {
   host.register("url", {
     open: (_ctx, [address]) => {
       const parsed = addressSchema.safeParse(address);
