@@ -41,6 +41,12 @@ export function installNotificationService(
   });
   device.host.register(notificationsService, notificationMethods(service));
   device.onClearData(() => service.clearData());
+  device.interceptBack(() => {
+    if (service.promptOpen) service.dismissPrompt();
+    else if (device.shade.isOpen) device.shade.close();
+    else return false;
+    return true;
+  });
   const manage = () => openNotificationSettings(device, service);
   device.addLayer({
     id: "notification-shade",

@@ -268,6 +268,17 @@ describe("the permission", () => {
     expect(after.promptOpen).toBe(false);
   });
 
+  it("a prompt put away with back answers no without counting as a refusal", async () => {
+    const { service } = boot();
+    for (let i = 0; i < maxDenials + 1; i++) {
+      const answer = service.requestPermission();
+      expect(service.promptOpen).toBe(true);
+      service.dismissPrompt();
+      expect(await answer).toBe(false);
+    }
+    expect(service.permission).toBeUndefined();
+  });
+
   it(`stops asking after ${maxDenials} refusals, until turned on in the settings`, async () => {
     const { service } = boot();
     for (let i = 0; i < maxDenials; i++) {

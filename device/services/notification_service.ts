@@ -187,16 +187,28 @@ export class NotificationService extends StateObject {
   // The user's side.
 
   answerPrompt(allow: boolean): void {
-    const prompt = this._prompt;
+    const prompt = this._closePrompt();
     if (!prompt) return;
-    this._prompt = undefined;
-    this.promptOpen = false;
     this._setPermission(
       allow
         ? { status: "granted", denials: 0 }
         : { status: "denied", denials: (this.permission?.denials ?? 0) + 1 },
     );
     prompt.resolve(allow);
+  }
+
+  /** Back on the prompt: a refusal for now that is not counted against asking again. */
+  dismissPrompt(): void {
+    this._closePrompt()?.resolve(false);
+  }
+
+  private _closePrompt(): { resolve(allowed: boolean): void } | undefined {
+    const prompt = this._prompt;
+    if (!prompt) return undefined;
+    this._prompt = undefined;
+    this.promptOpen = false;
+    this.redraw();
+    return prompt;
   }
 
   /** The switch in the app's notification settings; turning it off there is final until on again. */
@@ -255,9 +267,7 @@ export class NotificationService extends StateObject {
     for (const d of this.delivered) this._host.shade.remove(shadeKey(d.content.id));
     for (const shown of this._onDesktop.values()) shown.close();
     this._onDesktop.clear();
-    const prompt = this._prompt;
-    this._prompt = undefined;
-    this.promptOpen = false;
+    const prompt = this._closePrompt();
     this.channels = [];
     this.pending = [];
     this.delivered = [];

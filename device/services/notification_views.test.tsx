@@ -85,6 +85,27 @@ describe("the permission prompt", () => {
   });
 });
 
+describe("back", () => {
+  it("puts away the prompt first, then the shade, before anything else hears it", () => {
+    const { device, service } = setup();
+    const reachesApp = vi.spyOn(device.host, "emit").mockReturnValue(true);
+    act(() => {
+      // The app in front, which would otherwise get the back press.
+      device.appFrame = document.createElement("iframe");
+      device.view = "app";
+      void service.requestPermission();
+      device.shade.open();
+    });
+    act(() => device.back());
+    expect([service.promptOpen, device.shade.isOpen]).toEqual([false, true]);
+    act(() => device.back());
+    expect(screen.queryByTestId("shade")).toBeNull();
+    expect(reachesApp).not.toHaveBeenCalled();
+    act(() => device.back());
+    expect(reachesApp).toHaveBeenCalledWith("app", "back", null);
+  });
+});
+
 describe("the heads-up banner and the shade", () => {
   it("a delivered notification shows a banner for a few seconds, then stays in the shade", async () => {
     const { service, deliverNow } = setup();

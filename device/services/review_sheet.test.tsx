@@ -62,6 +62,15 @@ describe("the in-app review", () => {
     expect(service.isAvailable()).toBe(true);
   });
 
+  it("back closes the sheet", () => {
+    const { device, service } = setup();
+    act(() => {
+      service.requestReview();
+    });
+    act(() => device.back());
+    expect(screen.queryByTestId("review-sheet")).toBeNull();
+  });
+
   it("serves the app only", async () => {
     const { device } = setup();
     const register = vi.spyOn(device.host, "register");

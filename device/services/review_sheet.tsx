@@ -107,6 +107,11 @@ export function installReviewService(device: WebDevice): ReviewService {
   });
   device.onClearData(() => service.clearData());
   device.onAppStopped(() => service.close());
+  device.interceptBack(() => {
+    if (!service.sheetOpen) return false;
+    service.close();
+    return true;
+  });
   device.addLayer({
     id: "review-sheet",
     z: zOrder.systemDialog,
