@@ -1,0 +1,160 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, openPage, screenshot } from "./harness";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+function app(page: Page): FrameLocator {
+  return page.frameLocator('[data-testid="app-frame"]');
+}
+
+async function coins(page: Page): Promise<number | undefined> {
+  const text = await page.evaluate(() => localStorage.getItem("device.app.tamaroo.kv.player_data"));
+  return text ? (JSON.parse(text) as { info: { coin?: number } }).info.coin : undefined;
+}
+
+async function adSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.evaluate((value) => {
+    localStorage.setItem(
+      "device.app.tamaroo.ads.settings",
+      JSON.stringify({
+        fill: true,
+        delayMs: 600,
+        failAllLoads: false,
+        failInitialization: false,
+        rewardAmount: 100,
+        ...value,
+      }),
+    );
+  }, settings);
+  await page.reload();
+}
+
+/** Taps "Awesome" until the home screen is pushed; three taps always do it. */
+async function finishOnboarding(page: Page): Promise<number> {
+  for (let taps = 1; taps <= 3; taps++) {
+    await app(page).getByTestId("onboarding").getByRole("button", { name: "Awesome" }).click();
+    await page.waitForTimeout(400);
+    if ((await app(page).getByTestId("home-page").count()) > 0) return taps;
+  }
+  throw new Error("three taps did not open the home screen");
+}
+
+async function activate(page: Page, index: number, label = "ACTIVATE"): Promise<void> {
+  const cell = app(page).getByTestId(`pet-cell-${index}`);
+  if ((await cell.getAttribute("data-focused")) !== "true") await cell.click();
+  await cell.getByRole("button", { name: label }).click();
+}
+
+describe("a new user with the ads on", () => {
+  it("goes from the launcher to a floating pet, through the onboarding and every ad placement", async () => {
+    const { page, context, logs } = await openPage(browser);
+    await adSettings(page, { delayMs: 1200 });
+    await page.getByTestId("launch-app").click();
+    await app(page).getByTestId("onboarding").waitFor();
+    await page.waitForTimeout(2500);
+    expect(await app(page).getByTestId("onboarding-native-ad").count()).toBe(0);
+    await app(page).getByTestId("onboarding-native-ad").waitFor({ timeout: 5000 });
+    await screenshot(page, "journey-onboarding");
+    const taps = await finishOnboarding(page);
+    expect(taps).toBeLessThanOrEqual(3);
+    await page.getByTestId("notification-allow").click({ timeout: 5000 });
+
+    // Claim, then a rewarded ad watched to the end.
+    await app(page).getByTestId("claim-button").click();
+    await expect.poll(() => coins(page)).toBe(100);
+    const watchAd = app(page).getByTestId("watch-ad-button");
+    await expect.poll(() => watchAd.getAttribute("data-ready"), { timeout: 5000 }).toBe("true");
+    await watchAd.click();
+    await page.getByTestId("fullscreen-ad").waitFor();
+    await expect
+      .poll(() => page.getByTestId("fullscreen-ad-status").textContent(), { timeout: 9000 })
+      .toBe("Reward earned");
+    await expect.poll(() => app(page).getByTestId("reward-dialog").count()).toBe(1);
+    expect(await app(page).getByTestId("reward-dialog").innerText()).toContain(
+      "You've got 100 coins!",
+    );
+    await expect.poll(() => coins(page)).toBe(200);
+    await page.getByTestId("fullscreen-ad-close").click();
+    await app(page).getByTestId("reward-dialog").click();
+    expect(await app(page).getByTestId("reward-dialog").count()).toBe(0);
+
+    // One closed early earns nothing, and the button waits for the next ad.
+    await expect.poll(() => watchAd.getAttribute("data-ready"), { timeout: 5000 }).toBe("true");
+    await watchAd.click();
+    await page.getByTestId("fullscreen-ad-close").click();
+    await expect.poll(() => page.getByTestId("fullscreen-ad").count()).toBe(0);
+    expect(await watchAd.getAttribute("data-ready")).toBe("false");
+    await page.waitForTimeout(300);
+    expect(await coins(page)).toBe(200);
+    expect(await app(page).getByTestId("reward-dialog").count()).toBe(0);
+
+    // The first activation of the run shows no interstitial; the second one does.
+    await app(page).getByTestId("pet-cell-0").click();
+    await app(page).getByTestId("pet-cell-0").getByRole("button", { name: "UNLOCK" }).click();
+    await activate(page, 0);
+    await page.getByTestId("draw-permission-switch").click();
+    await page.getByTestId("draw-permission-back").click();
+    await page.getByTestId("overlay-window").waitFor();
+    await page.getByTestId("review-not-now").click();
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId("fullscreen-ad").count()).toBe(0);
+    await activate(page, 0, "DEACTIVATE");
+    await expect.poll(() => page.getByTestId("overlay-window").count()).toBe(0);
+    await activate(page, 0);
+    await page.getByTestId("fullscreen-ad").waitFor({ timeout: 5000 });
+    expect(await page.getByTestId("fullscreen-ad").getAttribute("data-format")).toBe(
+      "interstitial",
+    );
+    await page.getByTestId("fullscreen-ad-close").click({ timeout: 5000 });
+
+    // The home native ad goes while a new one loads on every return to the app.
+    await app(page).getByTestId("home-native-ad").waitFor({ timeout: 5000 });
+    await page.getByTestId("nav-home").click();
+    await screenshot(page, "journey-pet-over-launcher");
+    await page.getByTestId("launch-app").click();
+    await expect.poll(() => app(page).getByTestId("home-native-ad").count()).toBe(0);
+    await app(page).getByTestId("home-native-ad").waitFor({ timeout: 5000 });
+    expect(await page.getByTestId("overlay-window").count()).toBe(1);
+    expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps every placement empty or gray when the network fails, and the rest works", async () => {
+    const { page, context } = await openPage(browser);
+    await adSettings(page, { failAllLoads: true, delayMs: 100 });
+    await page.evaluate(() =>
+      localStorage.setItem("device.app.tamaroo.overlay.drawPermission", "granted"),
+    );
+    await page.getByTestId("launch-app").click();
+    await app(page).getByTestId("onboarding").waitFor();
+    await page.waitForTimeout(5500);
+    expect(await app(page).getByTestId("onboarding-native-ad").count()).toBe(0);
+    await finishOnboarding(page);
+    await page.getByTestId("notification-deny").click({ timeout: 5000 });
+    await app(page).getByTestId("claim-button").click();
+    await expect.poll(() => coins(page)).toBe(100);
+    expect(await app(page).getByTestId("watch-ad-button").getAttribute("data-ready")).toBe("false");
+    expect(await app(page).getByTestId("home-native-ad").count()).toBe(0);
+    await app(page).getByTestId("pet-cell-0").click();
+    await app(page).getByTestId("pet-cell-0").getByRole("button", { name: "UNLOCK" }).click();
+    for (let round = 0; round < 2; round++) {
+      await activate(page, 0);
+      await page.getByTestId("overlay-window").waitFor();
+      if (round === 0) await page.getByTestId("review-not-now").click();
+      await page.waitForTimeout(1500);
+      expect(await page.getByTestId("fullscreen-ad").count()).toBe(0);
+      await activate(page, 0, "DEACTIVATE");
+      await expect.poll(() => page.getByTestId("overlay-window").count()).toBe(0);
+    }
+    await context.close();
+  });
+});
