@@ -5,6 +5,19 @@ import { launchBrowser, openPage, screenshot } from "./harness";
 const prefix = "device.app.tamaroo.";
 const returningPlayer = '{"info":{"isFirstTime":false,"coin":0},"items":[],"petAds":{}}';
 
+const channel = {
+  channelKey: "claimFreeCoin",
+  channelName: "Claim Free Coin!",
+  channelDescription: "Get more pet with this digital asset!",
+  importance: "high",
+  playSound: true,
+  onlyAlertOnce: true,
+  ledColor: 0xff673ab7,
+  defaultColor: 0xff673ab7,
+  groupAlertBehavior: "children",
+  defaultPrivacy: "private",
+};
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -171,18 +184,6 @@ describe("notifications on the web device", () => {
     await frame.getByTestId("dev-open-window").click();
     await page.getByTestId("overlay-frame").waitFor({ state: "attached" });
 
-    const channel = {
-      channelKey: "claimFreeCoin",
-      channelName: "Claim Free Coin!",
-      channelDescription: "Get more pet with this digital asset!",
-      importance: "high",
-      playSound: true,
-      onlyAlertOnce: true,
-      ledColor: 0xff673ab7,
-      defaultColor: 0xff673ab7,
-      groupAlertBehavior: "children",
-      defaultPrivacy: "private",
-    };
     await callDevice(frame, "notifications", "initialize", [
       "resource://mipmap/launcher_icon",
       [channel],
@@ -203,6 +204,50 @@ describe("notifications on the web device", () => {
     await page.getByTestId("shade-clear-all").click();
     expect(await page.getByTestId("shade-entry-notification.1").count()).toBe(0);
     expect(await page.getByTestId("shade-entry-overlay-window").count()).toBe(1);
+    await context.close();
+  });
+
+  it("also posts to the desktop once turned on in the settings, with the browser's leave", async () => {
+    const { page, context } = await openPage(browser);
+    await context.grantPermissions(["notifications"]);
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      const shown: string[] = [];
+      class Recording extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push(`${title} | ${options?.body} | ${options?.tag}`);
+        }
+        static override get permission() {
+          return Real.permission;
+        }
+        static override requestPermission = () => Real.requestPermission();
+      }
+      Object.assign(window, { Notification: Recording, shownNotifications: shown });
+    });
+    await page.reload();
+    await page.getByTestId("launch-app").click();
+    const frame = await appFrame(page);
+    await callDevice(frame, "notifications", "initialize", [
+      "resource://mipmap/launcher_icon",
+      [channel],
+      true,
+    ]);
+    const answer = callDevice(frame, "notifications", "requestPermission");
+    await page.getByTestId("notification-allow").click();
+    expect(await answer).toBe(true);
+
+    await page.getByTestId("status-bar").click();
+    await page.getByTestId("shade-settings").click();
+    await page.getByTestId("desktop-notifications").click();
+    await expect.poll(() => page.getByTestId("desktop-notifications").isChecked()).toBe(true);
+    await page.getByTestId("nav-back").click();
+    expect(await scheduleIn(frame, 3, "Your free coin is ready!", 0)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as { shownNotifications?: string[] }).shownNotifications),
+      )
+      .toEqual(["Your free coin is ready! | Claim now and get a new pet 😽 | notification.3"]);
     await context.close();
   });
 
