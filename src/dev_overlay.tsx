@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { connectPlatform, platform } from "./platform";
 import { petWindowSettings } from "./platform/overlay_window";
@@ -17,21 +17,25 @@ function DevOverlayPanel(): ReactNode {
   const [shown, setShown] = useState(false);
   const [note, setNote] = useState("");
 
-  useEffect(() => {
-    const poll = async () => {
-      setPermission(await overlay.hasDrawPermission());
-      setShown(await overlay.isWindowShown());
-    };
-    void poll();
-    const id = setInterval(() => void poll(), 250);
-    return () => clearInterval(id);
+  const refresh = useCallback(async () => {
+    setPermission(await overlay.hasDrawPermission());
+    setShown(await overlay.isWindowShown());
   }, [overlay]);
 
+  // Slow on purpose: the panel must not weigh on measurements of the walking pet.
+  useEffect(() => {
+    void refresh();
+    const id = setInterval(() => void refresh(), 1000);
+    return () => clearInterval(id);
+  }, [refresh]);
+
   const run = (what: string, action: () => Promise<unknown>) => () => {
-    action().then(
-      (result) => setNote(`${what}: ${result === undefined ? "done" : JSON.stringify(result)}`),
-      (error: unknown) => setNote(`${what} failed: ${String(error)}`),
-    );
+    action()
+      .then(
+        (result) => setNote(`${what}: ${result === undefined ? "done" : JSON.stringify(result)}`),
+        (error: unknown) => setNote(`${what} failed: ${String(error)}`),
+      )
+      .finally(() => void refresh());
   };
 
   return (

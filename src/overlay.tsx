@@ -1,8 +1,14 @@
-import { type PointerEvent, type ReactNode, useEffect, useState } from "react";
+import {
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { SpriteManager } from "./components/sprite_manager_view";
 import { type GesturePoint, PetGestures } from "./overlay_gestures";
 import { type PetOverlayOptions, PetOverlayState } from "./overlay_state";
-import { useComponentState } from "./state";
 
 export interface PetOverlayProps {
   options?: PetOverlayOptions;
@@ -16,11 +22,17 @@ function point(event: PointerEvent): GesturePoint {
 
 /** The floating window's only screen: the pet, centred, and its touches. */
 export function PetOverlay({ options, onState }: PetOverlayProps): ReactNode {
-  const state = useComponentState(() => {
+  const [state] = useState(() => {
     const created = new PetOverlayState(options);
     onState?.(created);
     return created;
-  }, undefined);
+  });
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  // Walk steps redraw 100 times a second but change nothing drawn here: render only on what is.
+  useSyncExternalStore(state.subscribe, () => `${state.spritePath} ${state.isFlipped}`);
   const [gestures] = useState(
     () =>
       new PetGestures(

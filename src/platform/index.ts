@@ -122,8 +122,9 @@ export function connectPlatform(self: Window = window): Platform {
 export function connectOverlayPlatform(self: Window = window): Platform {
   const bridge = connectToDevice(self);
   if (!bridge) return installPlatform(inPagePlatform(self));
-  forwardWindowDrags(self, bridge);
-  return installPlatform(devicePlatform(bridge, self));
+  const overlayWindow = new DeviceOverlayWindow(bridge);
+  forwardWindowDrags(self, bridge, () => overlayWindow.forgetLastMove());
+  return installPlatform({ ...devicePlatform(bridge, self), overlayWindow });
 }
 
 export interface FakePlatform extends Platform {

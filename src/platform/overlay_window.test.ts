@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceBridge } from "./bridge";
-import { forwardWindowDrags } from "./overlay_window";
+import { DeviceOverlayWindow, forwardWindowDrags } from "./overlay_window";
 
 function pointer(type: string, screenX: number, screenY: number, pointerId = 1): Event {
   return new PointerEvent(type, { pointerId, screenX, screenY, isPrimary: true, button: 0 });
@@ -30,6 +30,38 @@ describe("forwardWindowDrags", () => {
     expect(calls).toEqual([
       ["overlay", "dragWindow", [10, -5]],
       ["overlay", "dragWindow", [20.5, 10]],
+    ]);
+  });
+});
+
+describe("DeviceOverlayWindow.moveWindow", () => {
+  it("sends whole pixels only when they change, and again after a drag or a failure", async () => {
+    const sent: unknown[] = [];
+    let fail = false;
+    const bridge = {
+      call: (_service: string, method: string, args: unknown[]) => {
+        if (method === "moveWindow") sent.push(args[0]);
+        return fail ? Promise.reject(new Error("gone")) : Promise.resolve({ x: 0, y: 0 });
+      },
+    } as unknown as DeviceBridge;
+    const overlay = new DeviceOverlayWindow(bridge);
+    for (const x of [0.3, 0.9, 1.2, 1.7, -0.5]) await overlay.moveWindow({ x, y: -2.6 });
+    overlay.forgetLastMove();
+    await overlay.moveWindow({ x: -0.2, y: -2.1 });
+    await overlay.readWindowPosition();
+    await overlay.moveWindow({ x: -0.2, y: -2.1 });
+    fail = true;
+    await expect(overlay.moveWindow({ x: 5, y: 5 })).rejects.toThrow("gone");
+    fail = false;
+    await overlay.moveWindow({ x: 5, y: 5 });
+    expect(sent).toEqual([
+      { x: 0, y: -2 },
+      { x: 1, y: -2 },
+      { x: -0, y: -2 },
+      { x: -0, y: -2 },
+      { x: -0, y: -2 },
+      { x: 5, y: 5 },
+      { x: 5, y: 5 },
     ]);
   });
 });

@@ -55,6 +55,8 @@ function coordinate(value: unknown): number {
 }
 
 export class DeviceOverlayWindow implements OverlayWindowService {
+  private _lastMove: WindowPosition | undefined;
+
   constructor(private readonly _bridge: DeviceBridge) {}
 
   async hasDrawPermission(): Promise<boolean> {
@@ -100,10 +102,26 @@ export class DeviceOverlayWindow implements OverlayWindowService {
   moveWindow(position: WindowPosition): Promise<void> {
     const x = Math.trunc(position.x);
     const y = Math.trunc(position.y);
-    return this._bridge.call("overlay", "moveWindow", [{ x, y }]).then(() => undefined);
+    // A walk asks 100 times a second, mostly for the whole pixel the window is already on.
+    const last = this._lastMove;
+    if (last && last.x === x && last.y === y) return Promise.resolve();
+    this._lastMove = { x, y };
+    return this._bridge.call("overlay", "moveWindow", [{ x, y }]).then(
+      () => undefined,
+      (error: unknown) => {
+        this._lastMove = undefined;
+        throw error;
+      },
+    );
+  }
+
+  /** The window moved by other means (a drag): the next move must be sent whatever it is. */
+  forgetLastMove(): void {
+    this._lastMove = undefined;
   }
 
   async readWindowPosition(): Promise<WindowPosition> {
+    this._lastMove = undefined;
     const value = await this._bridge.call("overlay", "readWindowPosition");
     const record = typeof value === "object" && value !== null ? value : {};
     return {
@@ -123,7 +141,11 @@ export class DeviceOverlayWindow implements OverlayWindowService {
  * pointer, so its own coordinates would lag), and the device moves the window.
  * The page's own handlers still get every event.
  */
-export function forwardWindowDrags(self: Window, bridge: DeviceBridge): () => void {
+export function forwardWindowDrags(
+  self: Window,
+  bridge: DeviceBridge,
+  onDrag: () => void = () => {},
+): () => void {
   let pointer: { id: number; x: number; y: number } | undefined;
   const onDown = (event: PointerEvent) => {
     if (pointer || !event.isPrimary || event.button !== 0) return;
@@ -142,6 +164,7 @@ export function forwardWindowDrags(self: Window, bridge: DeviceBridge): () => vo
     if (dx === 0 && dy === 0) return;
     pointer.x = event.screenX;
     pointer.y = event.screenY;
+    onDrag();
     bridge.call("overlay", "dragWindow", [dx, dy]).catch(() => {});
   };
   const onEnd = (event: PointerEvent) => {
