@@ -1,4 +1,5 @@
 import type { DeviceBridge } from "./bridge";
+import { debugLog } from "./debug_log";
 
 /** The floating window's offset from its centred start position, in logical pixels. */
 export interface WindowPosition {
@@ -95,7 +96,9 @@ export class DeviceOverlayWindow implements OverlayWindowService {
     const off = this._bridge.on("overlay.message", (payload) => {
       if (typeof payload === "string") listener(payload);
     });
-    void this._bridge.call("overlay", "listen");
+    this._bridge
+      .call("overlay", "listen")
+      .catch((error: unknown) => debugLog(`receivedMessages: listen failed: ${String(error)}`));
     return off;
   }
 
