@@ -14,7 +14,7 @@ await build({
   build: { outDir: referenceOut, emptyOutDir: true },
 });
 
-const app = await serve(join(root, "dist"));
+const app = await serve(process.env.BENCH_DIST ?? join(root, "dist"));
 const reference = await serve(referenceOut);
 const browser = await launch();
 try {

@@ -4,6 +4,7 @@ import { OutlinedText } from "../components/outlined_text";
 import { SpriteManager } from "../components/sprite_manager_view";
 import { TextCoin } from "../components/ui";
 import { Player } from "../player";
+import { useRedraw } from "../state";
 import { claimAmountLabel, type HomePageState } from "./home_page_state";
 
 const white = 0xffffffff;
@@ -53,6 +54,8 @@ export function Bubble({
 }
 
 function ClaimButton({ state }: { state: HomePageState }): ReactNode {
+  // Redrawn at every blink too, so it turns claimable within 200 ms of the claim time.
+  useRedraw(state.tick);
   const player = Player.instance;
   const claimable = player.canClaimCoin;
   const label = claimable ? `Claim ${claimAmountLabel}` : state.countdownText;

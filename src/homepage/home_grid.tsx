@@ -1,8 +1,30 @@
 import type { ReactNode } from "react";
 import { PetCard } from "../components/pet_card";
 import { Pet, Player, PlayerItemType } from "../player";
+import { useRedraw } from "../state";
 import { Bubble } from "./home_bars";
 import type { HomePageState } from "./home_page_state";
+
+function UnlockBubble({
+  state,
+  isFocused,
+}: {
+  state: HomePageState;
+  isFocused: boolean;
+}): ReactNode {
+  useRedraw(state.tick);
+  return (
+    <div className="unlock-bubble" style={{ bottom: isFocused ? 100 : 50 }}>
+      <Bubble
+        image="assets/ui/text_bubble_middle.png"
+        text={'Unlock me >"<'}
+        textLeft={16}
+        big={state.blink}
+        testId="unlock-bubble"
+      />
+    </div>
+  );
+}
 
 /** The scrolling grid of every catalogue entry, three to a row. */
 export function MainContainer({ state }: { state: HomePageState }): ReactNode {
@@ -38,17 +60,7 @@ export function MainContainer({ state }: { state: HomePageState }): ReactNode {
                 onActivated={() => state.onActivated(pet)}
                 onDeactivated={() => state.onDeactivated()}
               />
-              {state.showsUnlockBubble(pet) && (
-                <div className="unlock-bubble" style={{ bottom: isFocused ? 100 : 50 }}>
-                  <Bubble
-                    image="assets/ui/text_bubble_middle.png"
-                    text={'Unlock me >"<'}
-                    textLeft={16}
-                    big={state.blink}
-                    testId="unlock-bubble"
-                  />
-                </div>
-              )}
+              {state.showsUnlockBubble(pet) && <UnlockBubble state={state} isFocused={isFocused} />}
             </div>
           );
         })}

@@ -35,6 +35,11 @@ export class HomePageState extends StateObject {
   blink = false;
   focusedIndex: number | null = null;
   secretTapCount = 0;
+  /**
+   * The blink and countdown ticks redraw only the parts that show them (the bubbles and the
+   * claim button); the rest of the screen is redrawn when something else changes.
+   */
+  readonly tick = new StateObject();
   readonly overlayInbox: MessageInbox;
   readonly ads: HomeAds;
   private _overlayPollTimer: TimerHandle | undefined;
@@ -87,6 +92,7 @@ export class HomePageState extends StateObject {
     this.overlayInbox.close();
     void this._platform.ports.removePortNameMapping("UI").catch(() => {});
     this.ads.dispose();
+    this.tick.dispose();
     super.dispose();
   }
 
@@ -220,11 +226,11 @@ export class HomePageState extends StateObject {
       const time = this.player ? Player.instance.claimCoinTime : null;
       if (time === null) return;
       this.countdownText = countdownText(time, this._clock.now());
-      this.redraw();
+      this.tick.redraw();
     }, 1000);
     this._blinkTimer = this._clock.setInterval(() => {
       this.blink = !this.blink;
-      this.redraw();
+      this.tick.redraw();
     }, 200);
   }
 
