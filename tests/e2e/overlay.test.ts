@@ -130,32 +130,17 @@ describe("the floating pet on the web device", () => {
     expect(seen.size).toBeGreaterThan(1);
 
     // The ongoing notification's action closes the window from outside the app.
-    const notification = await page.evaluate(() => {
-      const entry = window.tamarooDevOverlay?.shade.notifications.find(
-        (n) => n.key === "overlay-window",
-      );
-      return (
-        entry && {
-          title: entry.title,
-          body: entry.body,
-          ongoing: entry.ongoing,
-          actions: entry.actions.length,
-        }
-      );
-    });
-    expect(notification).toEqual({
-      title: "Tamaroo",
-      body: "Overlay Enabled",
-      ongoing: true,
-      actions: 1,
-    });
-    await page.evaluate(() =>
-      window.tamarooDevOverlay?.shade.notifications
-        .find((n) => n.key === "overlay-window")
-        ?.actions[0]?.run(),
-    );
+    await page.getByTestId("status-bar").click();
+    const entry = page.getByTestId("shade-entry-overlay-window");
+    await entry.waitFor();
+    expect(await entry.textContent()).toMatch(/Tamaroo.*Overlay Enabled/);
+    await page.waitForTimeout(500);
+    await screenshot(page, "overlay-notification");
+    await entry.getByTestId("shade-action-Close").click();
     await expect.poll(() => page.getByTestId("overlay-window").count()).toBe(0);
     expect(await page.locator('[data-testid="overlay-frame"]').count()).toBe(0);
+    expect(await page.getByTestId("shade-entry-overlay-window").count()).toBe(0);
+    await page.getByTestId("shade-close").click();
 
     // Started again, the app finds the window gone and may open a fresh one, centred.
     await page.getByTestId("launch-app").click();
