@@ -66,6 +66,11 @@ describe("a new user with the ads on", () => {
     await screenshot(page, "journey-onboarding");
     const taps = await finishOnboarding(page);
     expect(taps).toBeLessThanOrEqual(3);
+    // Back returns to the onboarding beneath, tap count kept; it leads on again.
+    await page.getByTestId("nav-back").click();
+    await expect.poll(() => app(page).getByTestId("home-page").count()).toBe(0);
+    expect(await app(page).getByTestId("onboarding").getAttribute("data-tap-count")).toBe(String(taps));
+    await finishOnboarding(page);
     await page.getByTestId("notification-allow").click({ timeout: 5000 });
 
     // Claim, then a rewarded ad watched to the end.
