@@ -29,10 +29,18 @@ function frameCount(base: string): number {
 }
 
 describe("committed art", () => {
-  it("matches what the sources render, byte for byte", () => {
-    const stale = [...assets].filter(([path, png]) => {
+  it("matches what the sources render, pixel for pixel", () => {
+    // Pixels, not bytes: another zlib may compress the same image differently.
+    const stale = [...assets].filter(([path]) => {
       const file = join(ROOT, path);
-      return !existsSync(file) || !readFileSync(file).equals(png);
+      if (!existsSync(file)) return true;
+      const committed = decodePng(readFileSync(file));
+      const rendered = image(path);
+      return (
+        committed.w !== rendered.w ||
+        committed.h !== rendered.h ||
+        !Buffer.from(committed.data).equals(Buffer.from(rendered.data))
+      );
     });
     expect(
       stale.map(([p]) => p),
