@@ -5,6 +5,7 @@
  * Opens the gallery's grid of eight pet cards in Chromium, counts its running frame
  * animations, builds a reference page with as many 120 ms timers swapping <img> sources
  * over the same frames, and reads CDP Performance.getMetrics over a window on each.
+ * `--dist <dir>` measures another build folder.
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -12,8 +13,14 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { preview } from "vite";
 
 const root = join(import.meta.dirname, "..");
-const argSeconds = process.argv.indexOf("--seconds");
-const windowSeconds = argSeconds > 0 ? Number(process.argv[argSeconds + 1]) : 10;
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : undefined;
+}
+
+const windowSeconds = Number(option("--seconds") ?? 10);
+const outDir = option("--dist") ?? join(root, "dist");
 const warmUpMs = 3000;
 const rounds = 2;
 
@@ -114,6 +121,48 @@ function referencePage(base: string, animations: Animation[]): string {
 </script></body></html>`;
 }
 
+/**
+ * The cards page's own DOM, frozen, with plain timers doing the frame swaps: what the
+ * browser costs for this much content, without the components' code.
+ */
+async function snapshotCards(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const sprites = [...document.querySelectorAll<HTMLElement>('[data-testid="sprite-frame"]')];
+    const list: string[][] = [];
+    for (const sprite of sprites) {
+      const count = Number(sprite.dataset.frameCount);
+      const img = sprite.querySelector("img");
+      if (!img || count < 2) continue;
+      img.dataset.benchId = String(list.length);
+      list.push(
+        Array.from({ length: count }, (_, i) => `assets/${sprite.dataset.spritePath}${i + 1}.png`),
+      );
+      img.src = list.at(-1)![0]!;
+    }
+    const head = [...document.head.querySelectorAll("style, link[rel=stylesheet]")]
+      .map((el) => el.outerHTML)
+      .join("");
+    const script = `const list = ${JSON.stringify(list)};
+      for (const img of document.querySelectorAll("img[data-bench-id]")) {
+        const frames = list[Number(img.dataset.benchId)];
+        let n = 0;
+        setInterval(() => { n = (n + 1) % frames.length; img.src = frames[n]; }, 120);
+      }`;
+    return `${head}</head><body style="${document.body.getAttribute("style") ?? ""}">${document.body.innerHTML}<script>${script}</script></body>`;
+  });
+}
+
+async function openFrozen(browser: Browser, base: string, snapshot: string): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: 800, height: 700 },
+    deviceScaleFactor: 2,
+  });
+  await page.setContent(`<!doctype html><html><head><base href="${base}">${snapshot}</html>`, {
+    waitUntil: "load",
+  });
+  return page;
+}
+
 async function openReference(
   browser: Browser,
   base: string,
@@ -139,10 +188,15 @@ function row(name: string, sample: Sample): string {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, "dist", "gallery.html"))) {
-    throw new Error("dist/gallery.html is missing: run `npx vite build` first");
+  if (!existsSync(join(outDir, "gallery.html"))) {
+    throw new Error(`${outDir}/gallery.html is missing: run \`npx vite build\` first`);
   }
-  const server = await preview({ root, logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0 },
+  });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error("preview server has no address");
   const browser = await chromium.launch({
@@ -153,18 +207,24 @@ async function main(): Promise<void> {
   try {
     const cards: Sample[] = [];
     const reference: Sample[] = [];
+    const frozen: Sample[] = [];
     let timers = 0;
     for (let round = 0; round < rounds; round++) {
       const opened = await openCards(browser, base);
       timers = opened.animations.length;
       cards.push(await measure(opened.page));
+      const snapshot = await snapshotCards(opened.page);
       await opened.page.close();
       const plain = await openReference(browser, base, opened.animations);
       reference.push(await measure(plain));
       await plain.close();
+      const still = await openFrozen(browser, base, snapshot);
+      frozen.push(await measure(still));
+      await still.close();
     }
     const a = mean(cards);
     const b = mean(reference);
+    const c = mean(frozen);
     console.log(
       `8 pet cards, ${timers} running frame timers of 120 ms; ${rounds} × ${windowSeconds} s windows`,
     );
@@ -173,7 +233,9 @@ async function main(): Promise<void> {
     );
     console.log(row("components", a));
     console.log(row("plain DOM reference", b));
-    console.log(`ratio (task): ${(a.task / b.task).toFixed(2)}×`);
+    console.log(row("same DOM, plain timers", c));
+    console.log(`ratio to the plain reference (task): ${(a.task / b.task).toFixed(2)}×`);
+    console.log(`ratio to the same DOM with plain timers (task): ${(a.task / c.task).toFixed(2)}×`);
   } finally {
     await browser.close();
     await server.close();

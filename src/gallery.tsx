@@ -63,7 +63,14 @@ function Cell({
       }}
     >
       {children}
-      <figcaption style={{ font: "8px DePixel-Klein", color: "#d8dcef", textAlign: "center" }}>
+      <figcaption
+        style={{
+          font: "8px DePixel-Klein",
+          color: "#d8dcef",
+          textAlign: "center",
+          whiteSpace: "nowrap",
+        }}
+      >
         {caption}
       </figcaption>
     </figure>
@@ -80,23 +87,52 @@ const pets = Pet.allPets.filter((pet) => pet !== Pet.petRequestMore);
 
 function PetSprites() {
   return (
-    <>
+    <Row gap={16}>
       {pets.map((pet) => (
-        <Row key={pet.id}>
-          {(["idle", "run", "run mirrored", "emote"] as const).map((name) => (
-            <Cell key={name} caption={`${pet.name} · ${name}`} style={{ width: 110 }}>
-              <div style={{ transform: name === "run mirrored" ? "scaleX(-1)" : undefined }}>
-                <SpriteManager
-                  spritePath={`pets/${pet.asset}_${name.split(" ")[0]}`}
-                  frameDuration={120}
-                  scale={0.5}
-                />
-              </div>
-            </Cell>
-          ))}
-        </Row>
+        <section
+          key={pet.id}
+          style={{ padding: "6px 12px 12px", border: "1px solid #474c68", borderRadius: 4 }}
+        >
+          <OutlinedText
+            text={pet.name}
+            style={{ fontFamily: "Thaleahfat", fontSize: 20, height: 1.2 }}
+            textColor={white}
+            outlineColor={black}
+            outlineWidth={4}
+          />
+          <Row gap={8}>
+            {(["idle", "run", "run mirrored", "emote"] as const).map((name) => (
+              <Cell key={name} caption={name} style={{ width: 100 }}>
+                <div style={{ transform: name === "run mirrored" ? "scaleX(-1)" : undefined }}>
+                  <SpriteManager
+                    spritePath={`pets/${pet.asset}_${name.split(" ")[0]}`}
+                    frameDuration={120}
+                    scale={0.5}
+                  />
+                </div>
+              </Cell>
+            ))}
+          </Row>
+        </section>
       ))}
-    </>
+    </Row>
+  );
+}
+
+/** A cell like the home grid's: a row of 150 fits the card's box to the cell. */
+function CardCell({ children, width = 140 }: { children: ReactNode; width?: number | string }) {
+  return (
+    <div
+      style={{
+        width,
+        height: 150,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+    </div>
   );
 }
 
@@ -128,14 +164,14 @@ function CardStates({ focused }: { focused: boolean }) {
     <Row gap={32}>
       {cards.map(({ caption, card }) => (
         <Cell key={caption} caption={focused ? `${caption}, focused` : caption}>
-          {card()}
+          <CardCell>{card()}</CardCell>
         </Cell>
       ))}
     </Row>
   );
 }
 
-/** The eight cards as the home grid uses them: tap to focus, the buttons work. */
+/** The eight cards as the home grid lays them out on a 412-px phone: tap to focus, the buttons work. */
 function CardGrid() {
   const [focused, setFocused] = useState<number | undefined>(undefined);
   const [activeId, setActiveId] = useState<number | undefined>(Pet.pet5.id);
@@ -144,7 +180,13 @@ function CardGrid() {
   return (
     <div
       data-testid="card-grid"
-      style={{ display: "grid", gridTemplateColumns: "repeat(4, 160px)", gap: 16 }}
+      style={{
+        width: 412,
+        display: "grid",
+        gridTemplateColumns: "repeat(3, 1fr)",
+        gridAutoRows: 150,
+        rowGap: 10,
+      }}
     >
       {Pet.allPets.map((pet) => (
         // biome-ignore lint/a11y/noStaticElementInteractions: the card's buttons are the accessible controls
@@ -152,7 +194,7 @@ function CardGrid() {
         <div
           key={pet.id}
           onClick={() => setFocused(pet.id)}
-          style={{ display: "flex", justifyContent: "center" }}
+          style={{ display: "flex", alignItems: "center", justifyContent: "center", minWidth: 0 }}
         >
           <PetCard
             pet={pet}

@@ -64,7 +64,7 @@ function look() {
   const sprite = within(layer("pet")!).getByTestId("sprite-frame");
   return {
     sprite: sprite.dataset.spritePath,
-    silhouette: tintOf(sprite),
+    silhouette: sprite.dataset.tint ?? null,
     glass: layer("glass") !== null,
     shine: layer("glass-effect") !== null,
     price: layer("price")?.querySelector("[data-fill]")?.textContent ?? null,
@@ -139,7 +139,7 @@ describe("PetCard looks", () => {
 
   it.each([
     [true, "scale(1.1)", "5px"],
-    [false, "scale(1)", "0px"],
+    [false, "none", "0px"],
   ])(
     "focused %s: content %s, shadow inset %s, both eased over 100 ms",
     (isFocused, scale, inset) => {

@@ -178,14 +178,30 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-const frameUrls = new WeakMap<Uint8Array, string>();
+const bitmaps = new WeakMap<Uint8Array, Promise<ImageBitmap>>();
+const decodedBitmaps = new WeakMap<Uint8Array, ImageBitmap>();
 
-/** One object URL per cached frame, made on first use and kept like the cache itself. */
-export function frameUrl(bytes: Uint8Array): string {
-  let url = frameUrls.get(bytes);
-  if (!url) {
-    url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }));
-    frameUrls.set(bytes, url);
+/**
+ * The decoded picture of one cached frame, decoded once per realm and shared by every
+ * sprite that shows it. Rejects where the platform cannot decode images.
+ */
+export function frameBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+  let bitmap = bitmaps.get(bytes);
+  if (!bitmap) {
+    bitmap =
+      typeof createImageBitmap === "function"
+        ? createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }))
+        : Promise.reject(new Error("no image decoder"));
+    bitmap.then(
+      (value) => decodedBitmaps.set(bytes, value),
+      () => {},
+    );
+    bitmaps.set(bytes, bitmap);
   }
-  return url;
+  return bitmap;
+}
+
+/** The frame's picture if it is decoded already, so a tick can draw it at once. */
+export function decodedFrame(bytes: Uint8Array): ImageBitmap | undefined {
+  return decodedBitmaps.get(bytes);
 }

@@ -1,16 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
 import { cachedFrames } from "./sprite_manager";
 import { SpriteManager } from "./sprite_manager_view";
-import { frameFiles, GatedAssetReader, settle, tintOf } from "./test_support";
+import { drawnOn, frameFiles, GatedAssetReader, installFakeCanvas, settle } from "./test_support";
 
 let assets: GatedAssetReader;
 
 beforeEach(() => {
   vi.useFakeTimers();
   setDebugLogToConsole(false);
+  installFakeCanvas();
   assets = new GatedAssetReader();
   installPlatform(createFakePlatform({ assets }));
   cachedFrames.clear();
@@ -22,6 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 async function flush(): Promise<void> {
@@ -75,43 +78,44 @@ describe("SpriteManager view", () => {
     [0.45, 40],
     [0.5, 36],
     [0.6, 30],
-  ])("lays a frame out at pixel size ÷ %s, pixelated", async (scale, size) => {
+  ])("lays an 18-px frame out at pixel size ÷ %s, pixelated", async (scale, size) => {
     render(<SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={scale} />);
     await flush();
-    const img = frame();
-    expect([img.style.width, img.style.height]).toEqual([`${size}px`, `${size}px`]);
-    expect(img.style.imageRendering).toBe("pixelated");
+    const canvas = frame() as HTMLCanvasElement;
+    expect([canvas.style.width, canvas.style.height]).toEqual([`${size}px`, `${size}px`]);
+    expect([canvas.width, canvas.height, canvas.style.imageRendering]).toEqual([
+      18,
+      18,
+      "pixelated",
+    ]);
   });
 
-  it("replaces the picture at each frame and reuses one URL per frame", async () => {
-    render(<SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={0.5} />);
-    await flush();
-    const first = frame() as HTMLImageElement;
-    const firstSrc = first.src;
-    await tick(120);
-    const second = frame() as HTMLImageElement;
-    expect(second).not.toBe(first);
-    expect(second.dataset.frame).toBe("1");
-    expect(second.src).not.toBe(firstSrc);
-    await tick(240);
-    expect((frame() as HTMLImageElement).src).toBe(firstSrc);
-  });
-
-  it("tints the frame through a colour filter", async () => {
-    const plain = render(
-      <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={0.5} />,
-    );
-    await flush();
-    const frameSrc = (frame() as HTMLImageElement).src;
-    plain.unmount();
+  it("draws each frame's picture as the index changes, without a React render", async () => {
+    const onRender = vi.fn();
     render(
-      <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={0.5} tint="black" />,
+      <Profiler id="sprite" onRender={onRender}>
+        <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={0.5} />
+      </Profiler>,
     );
     await flush();
-    const root = frame();
-    const img = root.querySelector("img")!;
-    expect([root.style.width, root.style.height]).toEqual(["36px", "36px"]);
-    expect(tintOf(root)).toBe("black");
-    expect([img.style.imageRendering, img.src]).toEqual(["pixelated", frameSrc]);
+    const renders = onRender.mock.calls.length;
+    const seen = [drawnOn(frame())?.tag];
+    for (let i = 0; i < 4; i++) {
+      await tick(120);
+      seen.push(drawnOn(frame())?.tag);
+    }
+    expect(seen).toEqual([1, 2, 3, 1, 2]);
+    expect(frame().dataset.frame).toBe("1");
+    expect(onRender.mock.calls.length).toBe(renders);
+  });
+
+  it("lays the tint on source-atop, frame by frame", async () => {
+    render(
+      <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={0.5} tint="#000000" />,
+    );
+    await flush();
+    expect(drawnOn(frame())).toEqual({ tag: 1, tint: "#000000" });
+    await tick(120);
+    expect(drawnOn(frame())).toEqual({ tag: 2, tint: "#000000" });
   });
 });

@@ -1,25 +1,125 @@
-import type { CSSProperties } from "react";
-import { useComponentState } from "../state";
+import { type CSSProperties, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import "./components.css";
-import { frameUrl, pngSize, type SpriteManagerParams, SpriteManagerState } from "./sprite_manager";
-import { pixelated, TintedImage } from "./tinted_image";
+import {
+  decodedFrame,
+  frameBitmap,
+  pngSize,
+  type SpriteManagerParams,
+  SpriteManagerState,
+} from "./sprite_manager";
 
 export interface SpriteManagerProps extends SpriteManagerParams {
-  /** Paints the frame in one colour (source-atop), as the locked card's silhouette. */
+  /** Paints the frame in one opaque colour (source-atop), as the locked card's silhouette. */
   tint?: string;
   style?: CSSProperties;
 }
 
-const createState = (params: SpriteManagerParams) => new SpriteManagerState(params);
+/** What React draws from; frame ticks leave it unchanged, loads replace it. */
+function layoutSnapshot(state: SpriteManagerState): readonly Uint8Array[] | null {
+  return state.loadAnimationCompleter.isCompleted ? state.frames : null;
+}
+
+/**
+ * Like useComponentState, but React re-renders only when a load changes what is laid out;
+ * the 120 ms frame ticks reach the painter below without a render.
+ */
+function useSpriteManagerState(params: SpriteManagerParams): SpriteManagerState {
+  const [state] = useState(() => new SpriteManagerState(params));
+  const previous = useRef(params);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useLayoutEffect(() => {
+    if (previous.current === params) return;
+    const old = previous.current;
+    previous.current = params;
+    state.update(params, old);
+  });
+  const snapshot = () => layoutSnapshot(state);
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
+  return state;
+}
+
+/**
+ * Draws the frame at the current index into the sprite's canvas, at the image's own pixel
+ * size; CSS scales the canvas without smoothing. A tint is laid on source-atop, so every
+ * pixel keeps its alpha and takes the colour. Until a frame is decoded the canvas keeps
+ * what it showed.
+ */
+class FramePainter {
+  private _frames: readonly Uint8Array[] | undefined;
+  private _wanted: { bytes: Uint8Array; tint: string | undefined; index: number } | undefined;
+  private _drawn: { bytes: Uint8Array; tint: string | undefined } | undefined;
+
+  paint(canvas: HTMLCanvasElement, state: SpriteManagerState, tint: string | undefined): void {
+    const frames = state.frames;
+    if (frames !== this._frames) {
+      this._frames = frames;
+      this._drawn = undefined;
+      // Decode the whole animation ahead, so later ticks draw at once.
+      for (const bytes of frames) frameBitmap(bytes).catch(() => {});
+    }
+    const index = frames[state.currentFrame] ? state.currentFrame : 0;
+    const bytes = frames[index];
+    if (!bytes) return;
+    const wanted = { bytes, tint, index };
+    this._wanted = wanted;
+    const ready = decodedFrame(bytes);
+    if (ready) this._draw(canvas, ready, wanted);
+    else {
+      frameBitmap(bytes).then(
+        (bitmap) => {
+          if (this._wanted === wanted) this._draw(canvas, bitmap, wanted);
+        },
+        () => {},
+      );
+    }
+  }
+
+  private _draw(
+    canvas: HTMLCanvasElement,
+    bitmap: ImageBitmap,
+    { bytes, tint, index }: { bytes: Uint8Array; tint: string | undefined; index: number },
+  ): void {
+    if (this._drawn?.bytes === bytes && this._drawn.tint === tint) return;
+    const context = canvas.getContext("2d");
+    if (!context) return;
+    if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+    if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0);
+    if (tint !== undefined) {
+      context.globalCompositeOperation = "source-atop";
+      context.fillStyle = tint;
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.globalCompositeOperation = "source-over";
+    }
+    this._drawn = { bytes, tint };
+    canvas.dataset.frame = String(index);
+  }
+}
 
 /** Shows an animation stem: a spinner until the first load, a red square when it has no frames. */
 export function SpriteManager({ tint, style, ...params }: SpriteManagerProps) {
-  const state = useComponentState(createState, params);
-  if (!state.loadAnimationCompleter.isCompleted) {
+  const state = useSpriteManagerState(params);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [painter] = useState(() => new FramePainter());
+  const frames = layoutSnapshot(state);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new frame list may mount a new canvas
+  useLayoutEffect(() => {
+    const paint = () => {
+      if (canvas.current) painter.paint(canvas.current, state, tint);
+    };
+    paint();
+    return state.subscribe(paint);
+  }, [state, painter, tint, frames]);
+
+  if (frames === null) {
     return <span role="progressbar" aria-label="Loading" className="tm-progress" style={style} />;
   }
-  const bytes = state.frames[state.currentFrame] ?? state.frames[0];
-  if (!bytes) {
+  const first = frames[0];
+  if (!first) {
     return (
       <span
         data-testid="sprite-missing"
@@ -28,38 +128,25 @@ export function SpriteManager({ tint, style, ...params }: SpriteManagerProps) {
       />
     );
   }
-  const size = pngSize(bytes);
-  const width = size ? size.width / params.scale : undefined;
-  const height = size ? size.height / params.scale : undefined;
-  const src = frameUrl(bytes);
-  const data = {
-    "data-testid": "sprite-frame",
-    "data-sprite-path": params.spritePath,
-    "data-frame": state.currentFrame,
-    "data-frame-count": state.frames.length,
-  };
-  // Keyed by the frame index: each new index replaces the picture.
-  if (tint !== undefined) {
-    return (
-      <TintedImage
-        key={state.currentFrame}
-        {...data}
-        src={src}
-        color={tint}
-        width={width}
-        height={height}
-        style={{ flex: "none", ...style }}
-      />
-    );
-  }
+  // Frames of one animation share a size; layout follows the first.
+  const size = pngSize(first);
   return (
-    <img
-      key={state.currentFrame}
-      {...data}
-      src={src}
-      alt=""
-      draggable={false}
-      style={{ display: "block", flex: "none", width, height, ...pixelated, ...style }}
+    <canvas
+      ref={canvas}
+      data-testid="sprite-frame"
+      data-sprite-path={params.spritePath}
+      data-frame-count={frames.length}
+      data-tint={tint}
+      width={size?.width}
+      height={size?.height}
+      style={{
+        display: "block",
+        flex: "none",
+        width: size ? size.width / params.scale : undefined,
+        height: size ? size.height / params.scale : undefined,
+        imageRendering: "pixelated",
+        ...style,
+      }}
     />
   );
 }

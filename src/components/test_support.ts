@@ -56,9 +56,56 @@ export class GatedAssetReader implements AssetReader {
 
 /** The colour an image inside root is recoloured with, read from the filter it points to. */
 export function tintOf(root: Element): string | null {
-  const img = root.querySelector<HTMLElement>("img[data-tint]");
-  if (!img) return null;
-  const id = /^url\("?#([^")]+)"?\)$/.exec(img.style.filter)?.[1];
+  const filtered = [...root.querySelectorAll("img")].find((img) =>
+    img.style.filter.startsWith("url("),
+  );
+  if (!filtered) return null;
+  const id = /^url\("?#([^")]+)"?\)$/.exec(filtered.style.filter)?.[1];
   const flood = id ? document.getElementById(id)?.querySelector("[flood-color]") : null;
   return flood?.getAttribute("flood-color") ?? null;
+}
+
+/** What a sprite's canvas last showed: the frame's tag and the colour laid over it. */
+export interface Drawn {
+  tag: number;
+  tint: string | null;
+}
+
+const drawnByCanvas = new WeakMap<HTMLCanvasElement, Drawn>();
+
+/**
+ * Image decoding and a 2D context for happy-dom: bitmaps carry their PNG's tag byte,
+ * and each canvas remembers the frame drawn last and a tint laid on it source-atop.
+ */
+export function installFakeCanvas(): void {
+  vi.stubGlobal("createImageBitmap", async (blob: Blob) => {
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    return { width: view.getUint32(16), height: view.getUint32(20), tag: bytes[32], close() {} };
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    const canvas = this;
+    const context = {
+      globalCompositeOperation: "source-over",
+      fillStyle: "",
+      clearRect() {
+        drawnByCanvas.delete(canvas);
+      },
+      drawImage(bitmap: { tag: number }) {
+        drawnByCanvas.set(canvas, { tag: bitmap.tag, tint: null });
+      },
+      fillRect() {
+        const drawn = drawnByCanvas.get(canvas);
+        if (drawn && context.globalCompositeOperation === "source-atop")
+          drawn.tint = context.fillStyle;
+      },
+    };
+    return context as unknown as CanvasRenderingContext2D;
+  } as unknown as HTMLCanvasElement["getContext"]);
+}
+
+export function drawnOn(canvas: Element): Drawn | undefined {
+  return drawnByCanvas.get(canvas as HTMLCanvasElement);
 }

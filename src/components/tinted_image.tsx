@@ -20,15 +20,25 @@ export function tintFilterId(color: string): string {
   return `tm-tint-${color.replace(/[^a-zA-Z0-9]/g, "_")}`;
 }
 
+/** The filter that recolours source-atop: flood the colour, keep it where the image has alpha. */
+export function TintFilter({ color }: { color: string }) {
+  return (
+    <svg aria-hidden="true" width="0" height="0" style={{ position: "absolute" }}>
+      <filter id={tintFilterId(color)} colorInterpolationFilters="sRGB">
+        <feFlood floodColor={color} />
+        <feComposite in2="SourceAlpha" operator="in" />
+      </filter>
+    </svg>
+  );
+}
+
 /**
  * An image recoloured source-atop: every pixel keeps its alpha and takes the colour.
- * An SVG filter floods the colour and keeps it where the image has alpha; it runs after
- * the pixelated scaling, so edges stay sharp. (A CSS mask does the same but is dropped
- * by Chromium's software compositor under nested transforms.)
+ * The filter runs after the pixelated scaling, so edges stay sharp. (A CSS mask does the
+ * same but is dropped by Chromium's software compositor under nested transforms.)
  */
 export function TintedImage({ src, color, width, height, style, ...data }: TintedImageProps) {
   const sized = width !== undefined && height !== undefined;
-  const id = tintFilterId(color);
   return (
     <span
       {...data}
@@ -40,12 +50,7 @@ export function TintedImage({ src, color, width, height, style, ...data }: Tinte
         ...style,
       }}
     >
-      <svg aria-hidden="true" width="0" height="0" style={{ position: "absolute" }}>
-        <filter id={id} colorInterpolationFilters="sRGB">
-          <feFlood floodColor={color} />
-          <feComposite in2="SourceAlpha" operator="in" />
-        </filter>
-      </svg>
+      <TintFilter color={color} />
       <img
         src={src}
         alt=""
@@ -55,7 +60,7 @@ export function TintedImage({ src, color, width, height, style, ...data }: Tinte
           display: "block",
           width: "100%",
           height: sized ? "100%" : "auto",
-          filter: `url(#${id})`,
+          filter: `url(#${tintFilterId(color)})`,
           ...pixelated,
         }}
       />

@@ -28,6 +28,9 @@ async function waitForArt(page: Page): Promise<void> {
     () =>
       document.querySelectorAll('[data-testid="sprite-frame"]').length > 0 &&
       document.querySelector('[role="progressbar"]') === null &&
+      [...document.querySelectorAll<HTMLElement>('[data-testid="sprite-frame"]')].every(
+        (canvas) => canvas.dataset.frame !== undefined,
+      ) &&
       [...document.images].every((img) => img.complete) &&
       document.fonts.status === "loaded",
     undefined,
@@ -46,20 +49,38 @@ describe("component gallery", () => {
       const shown = [...document.images].filter(
         (img) => getComputedStyle(img).visibility !== "hidden",
       );
-      const petFrames = [
-        ...document.querySelectorAll<HTMLElement>('[data-testid="sprite-frame"]'),
-      ].filter((el) => el.dataset.spritePath?.startsWith("pets/"));
+      const sprites = [
+        ...document.querySelectorAll<HTMLCanvasElement>('canvas[data-testid="sprite-frame"]'),
+      ];
+      /** Counts of drawn pixels in a sprite's canvas: all, and those not pure black. */
+      const pixels = (canvas: HTMLCanvasElement) => {
+        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let drawn = 0;
+        let coloured = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3] === 0) continue;
+          drawn++;
+          if (data[i] || data[i + 1] || data[i + 2]) coloured++;
+        }
+        return { drawn, coloured };
+      };
+      const pets = sprites.filter((canvas) => canvas.dataset.spritePath?.startsWith("pets/"));
       return {
-        broken: [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src),
-        petFrames: petFrames.length,
-        petFramesUnloaded: petFrames.filter((el) => {
-          const img = el instanceof HTMLImageElement ? el : el.querySelector("img");
-          return !img || img.naturalWidth === 0;
-        }).length,
-        redSquares: document.querySelectorAll('[data-testid="sprite-missing"]').length,
-        smooth: shown
-          .filter((img) => getComputedStyle(img).imageRendering !== "pixelated")
+        // A picture still loading is not broken.
+        broken: [...document.images]
+          .filter((img) => img.complete && img.naturalWidth === 0)
           .map((img) => img.src),
+        petSprites: pets.length,
+        blankSprites: sprites
+          .filter((canvas) => pixels(canvas).drawn === 0)
+          .map((c) => c.dataset.spritePath),
+        colouredSilhouettes: pets.filter((c) => c.dataset.tint && pixels(c).coloured > 0).length,
+        silhouettes: pets.filter((c) => c.dataset.tint).length,
+        blackPets: pets.filter((c) => !c.dataset.tint && pixels(c).coloured === 0).length,
+        redSquares: document.querySelectorAll('[data-testid="sprite-missing"]').length,
+        smooth: [...shown, ...sprites]
+          .filter((el) => getComputedStyle(el).imageRendering !== "pixelated")
+          .map((el) => el.outerHTML.slice(0, 80)),
         unstroked: [...document.querySelectorAll<HTMLElement>("[data-outline]")].filter(
           (el) => Number.parseFloat(getComputedStyle(el).webkitTextStrokeWidth) <= 0,
         ).length,
@@ -70,8 +91,11 @@ describe("component gallery", () => {
     });
     expect(report.broken).toEqual([]);
     // Seven pets × four animations, plus the silhouettes on the cards and one sample.
-    expect(report.petFrames).toBeGreaterThanOrEqual(28);
-    expect(report.petFramesUnloaded).toBe(0);
+    expect(report.petSprites).toBeGreaterThanOrEqual(28);
+    expect(report.blankSprites).toEqual([]);
+    expect(report.silhouettes).toBeGreaterThan(0);
+    expect(report.colouredSilhouettes).toBe(0);
+    expect(report.blackPets).toBe(0);
     expect(report.redSquares).toBe(0);
     expect(report.smooth).toEqual([]);
     expect(report.unstroked).toBe(0);
@@ -79,7 +103,7 @@ describe("component gallery", () => {
     expect(logs.filter((line) => /pageerror|Failed to load|error/i.test(line))).toEqual([]);
   });
 
-  it("stacks a card's body, border and sheen on one box inside 140 × 300", async () => {
+  it("stacks a card's body, border and sheen on one box, the card fitted to a 150-px cell", async () => {
     const boxes = await opened.page.evaluate(() => {
       const card = document.querySelector<HTMLElement>(
         '[data-testid="pet-card"][data-focused="false"]',
@@ -97,7 +121,7 @@ describe("component gallery", () => {
         sheen: rect("sheen"),
       };
     });
-    expect(boxes.card).toEqual([140, 300]);
+    expect(boxes.card).toEqual([140, 150]);
     expect(boxes.border).toEqual(boxes.body);
     expect(boxes.sheen).toEqual(boxes.body);
     expect(boxes.body[2]).toBe(140);
