@@ -22,6 +22,7 @@ const android: FirebaseOptions = Object.freeze({
   storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, "tamaroo-pet-app.appspot.com"),
 });
 
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name it as DefaultFirebaseOptions.currentPlatform
 export class DefaultFirebaseOptions {
   static get currentPlatform(): FirebaseOptions {
     return android;

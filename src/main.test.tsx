@@ -47,7 +47,11 @@ describe("main()", () => {
 
   it.each([
     ["no saved document", undefined, "onboarding"],
-    ["a user who never claimed", '{"info":{"isFirstTime":true},"items":[],"petAds":{}}', "onboarding"],
+    [
+      "a user who never claimed",
+      '{"info":{"isFirstTime":true},"items":[],"petAds":{}}',
+      "onboarding",
+    ],
     ["a returning user", '{"info":{"isFirstTime":false},"items":[],"petAds":{}}', "home-page"],
   ])("opens the right first screen for %s", async (_name, saved, testId) => {
     if (saved) localStorage.setItem(key, saved);
@@ -62,7 +66,9 @@ describe("main()", () => {
     expect(localStorage.getItem(key)).toBe('{"info":{"coin":"lots"},"items":[]}');
     fireEvent.click(screen.getByTestId("start-over"));
     await screen.findByTestId("onboarding");
-    await waitFor(() => expect(localStorage.getItem(key)).toBe('{"info":{},"items":[],"petAds":{}}'));
+    await waitFor(() =>
+      expect(localStorage.getItem(key)).toBe('{"info":{},"items":[],"petAds":{}}'),
+    );
     expect(localStorage.getItem("tamaroo.dev.player_data_unreadable")).toBe(
       '{"info":{"coin":"lots"},"items":[]}',
     );
@@ -73,7 +79,9 @@ describe("DefaultFirebaseOptions", () => {
   it("has Android options of the expected forms", () => {
     const options = DefaultFirebaseOptions.currentPlatform;
     expect(options.apiKey).toHaveLength(39);
-    expect(options.appId).toMatch(new RegExp(`^1:${options.messagingSenderId}:android:[0-9a-f]{22}$`));
+    expect(options.appId).toMatch(
+      new RegExp(`^1:${options.messagingSenderId}:android:[0-9a-f]{22}$`),
+    );
     expect(options.messagingSenderId).toMatch(/^\d{13}$/);
     expect(options.projectId).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
   });

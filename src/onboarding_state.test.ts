@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAdsSdk } from "./homepage/fake_ads";
-import { ScriptedRandom, systemClock } from "./platform/time";
 import { OnboardingState } from "./onboarding_state";
+import { ScriptedRandom, systemClock } from "./platform/time";
 
 let ads: FakeAdsSdk;
 let finished: number;
 
 function onboarding(draws: number[]): OnboardingState {
-  const state = new OnboardingState(ads, "unit", systemClock, new ScriptedRandom(draws), () => finished++);
+  const state = new OnboardingState(
+    ads,
+    "unit",
+    systemClock,
+    new ScriptedRandom(draws),
+    () => finished++,
+  );
   state.start();
   return state;
 }

@@ -1,4 +1,9 @@
-import { type AdsSdk, defaultAdRequest, type NativeAd, type NativeTemplateStyle } from "./platform/ads";
+import {
+  type AdsSdk,
+  defaultAdRequest,
+  type NativeAd,
+  type NativeTemplateStyle,
+} from "./platform/ads";
 import { debugLog } from "./platform/debug_log";
 import type { Clock, Random } from "./platform/time";
 import { StateObject } from "./state";

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { OutlinedText } from "../components/outlined_text";
 import type { NavigatorState } from "../navigation";
 

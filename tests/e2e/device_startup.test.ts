@@ -38,7 +38,11 @@ describe("the web device", () => {
 
     // A returning user's document, as the app would have written it.
     await page.evaluate(
-      (key) => localStorage.setItem(key, '{"info":{"isFirstTime":false,"coin":250},"items":[],"petAds":{}}'),
+      (key) =>
+        localStorage.setItem(
+          key,
+          '{"info":{"isFirstTime":false,"coin":250},"items":[],"petAds":{}}',
+        ),
       storeKey,
     );
     await page.reload();
@@ -72,8 +76,12 @@ describe("the web device", () => {
 
   it("shows the recovery screen for an unreadable document and keeps it until Start over", async () => {
     const { page, context } = await openPage(browser);
-    const broken = '{"info":{"coin":12},"items":[{"count":1,"itemType":"Pet","petId":1}],"petAds":{}}';
-    await page.evaluate(([key, text]) => localStorage.setItem(key as string, text as string), [storeKey, broken]);
+    const broken =
+      '{"info":{"coin":12},"items":[{"count":1,"itemType":"Pet","petId":1}],"petAds":{}}';
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key as string, text as string),
+      [storeKey, broken],
+    );
     await page.getByTestId("launch-app").click();
     const reason = app(page).getByTestId("recovery-reason");
     await reason.waitFor();

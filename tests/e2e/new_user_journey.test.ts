@@ -69,7 +69,9 @@ describe("a new user with the ads on", () => {
     // Back returns to the onboarding beneath, tap count kept; it leads on again.
     await page.getByTestId("nav-back").click();
     await expect.poll(() => app(page).getByTestId("home-page").count()).toBe(0);
-    expect(await app(page).getByTestId("onboarding").getAttribute("data-tap-count")).toBe(String(taps));
+    expect(await app(page).getByTestId("onboarding").getAttribute("data-tap-count")).toBe(
+      String(taps),
+    );
     await finishOnboarding(page);
     await page.getByTestId("notification-allow").click({ timeout: 5000 });
 
