@@ -99,8 +99,12 @@ async function openCards(
   return { page, animations };
 }
 
-/** The same frame swaps without React: one <img> and one 120 ms timer per animation. */
-function referencePage(base: string, animations: Animation[]): string {
+/**
+ * The same frame swaps without React: one <img> and one 120 ms timer per animation.
+ * With `fromBytes` the frames are read as bytes and shown through object URLs, as an app
+ * that holds its frames in memory must; otherwise the img loads the files by URL.
+ */
+function referencePage(base: string, animations: Animation[], fromBytes: boolean): string {
   const list = JSON.stringify(
     animations.map(({ path, frames }) =>
       Array.from({ length: frames }, (_, i) => `assets/${path}${i + 1}.png`),
@@ -108,8 +112,15 @@ function referencePage(base: string, animations: Animation[]): string {
   );
   return `<!doctype html><html><head><base href="${base}"></head>
 <body style="margin:0;background:#2e3248;display:flex;flex-wrap:wrap;gap:8px">
-<script>
-  for (const frames of ${list}) {
+<script type="module">
+  const urls = new Map();
+  const source = (file) => {
+    if (!${fromBytes}) return file;
+    if (!urls.has(file)) urls.set(file, fetch(file).then((r) => r.blob()).then((b) => URL.createObjectURL(b)));
+    return urls.get(file);
+  };
+  for (const files of ${list}) {
+    const frames = await Promise.all(files.map(source));
     const img = document.createElement("img");
     img.style.imageRendering = "pixelated";
     img.style.width = "100px";
@@ -131,13 +142,18 @@ async function snapshotCards(page: Page): Promise<string> {
     const list: string[][] = [];
     for (const sprite of sprites) {
       const count = Number(sprite.dataset.frameCount);
-      const img = sprite.querySelector("img");
-      if (!img || count < 2) continue;
-      img.dataset.benchId = String(list.length);
-      list.push(
-        Array.from({ length: count }, (_, i) => `assets/${sprite.dataset.spritePath}${i + 1}.png`),
+      if (count < 2) continue;
+      const frames = Array.from(
+        { length: count },
+        (_, i) => `assets/${sprite.dataset.spritePath}${i + 1}.png`,
       );
-      img.src = list.at(-1)![0]!;
+      const img = document.createElement("img");
+      img.style.cssText = sprite.style.cssText;
+      if (sprite.dataset.tint) img.style.filter = "brightness(0)";
+      img.dataset.benchId = String(list.length);
+      img.src = frames[0]!;
+      list.push(frames);
+      sprite.replaceWith(img);
     }
     const head = [...document.head.querySelectorAll("style, link[rel=stylesheet]")]
       .map((el) => el.outerHTML)
@@ -167,12 +183,18 @@ async function openReference(
   browser: Browser,
   base: string,
   animations: Animation[],
+  fromBytes: boolean,
 ): Promise<Page> {
   const page = await browser.newPage({
     viewport: { width: 800, height: 700 },
     deviceScaleFactor: 2,
   });
-  await page.setContent(referencePage(base, animations), { waitUntil: "load" });
+  // Served from the app's origin, so the page may read the frames as bytes.
+  await page.route(new URL("bench-reference.html", base).href, (route) =>
+    route.fulfill({ contentType: "text/html", body: referencePage(base, animations, fromBytes) }),
+  );
+  await page.goto(new URL("bench-reference.html", base).href);
+  await page.waitForFunction((count) => document.images.length === count, animations.length);
   return page;
 }
 
@@ -184,7 +206,7 @@ function mean(samples: Sample[]): Sample {
 
 function row(name: string, sample: Sample): string {
   const cell = (value: number) => value.toFixed(1).padStart(8);
-  return `${name.padEnd(22)}${cell(sample.task)}${cell(sample.script)}${cell(sample.layout)}${cell(sample.style)}`;
+  return `${name.padEnd(29)}${cell(sample.task)}${cell(sample.script)}${cell(sample.layout)}${cell(sample.style)}`;
 }
 
 async function main(): Promise<void> {
@@ -205,37 +227,40 @@ async function main(): Promise<void> {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const cards: Sample[] = [];
-    const reference: Sample[] = [];
-    const frozen: Sample[] = [];
+    const names = [
+      "components",
+      "plain DOM, img by URL",
+      "plain DOM, img from bytes",
+      "same DOM, img by URL",
+    ] as const;
+    const samples = new Map<string, Sample[]>(names.map((name) => [name, []]));
     let timers = 0;
+    const run = async (name: (typeof names)[number], page: Page) => {
+      samples.get(name)!.push(await measure(page));
+      await page.close();
+    };
     for (let round = 0; round < rounds; round++) {
       const opened = await openCards(browser, base);
       timers = opened.animations.length;
-      cards.push(await measure(opened.page));
+      samples.get("components")!.push(await measure(opened.page));
       const snapshot = await snapshotCards(opened.page);
       await opened.page.close();
-      const plain = await openReference(browser, base, opened.animations);
-      reference.push(await measure(plain));
-      await plain.close();
-      const still = await openFrozen(browser, base, snapshot);
-      frozen.push(await measure(still));
-      await still.close();
+      await run(names[1], await openReference(browser, base, opened.animations, false));
+      await run(names[2], await openReference(browser, base, opened.animations, true));
+      await run(names[3], await openFrozen(browser, base, snapshot));
     }
-    const a = mean(cards);
-    const b = mean(reference);
-    const c = mean(frozen);
+    const means = new Map(names.map((name) => [name, mean(samples.get(name)!)]));
+    const task = (name: (typeof names)[number]) => means.get(name)!.task;
     console.log(
-      `8 pet cards, ${timers} running frame timers of 120 ms; ${rounds} × ${windowSeconds} s windows`,
+      `8 pet cards, ${timers} running frame timers of 120 ms; ${rounds} × ${windowSeconds} s windows, Chromium --disable-gpu`,
     );
     console.log(
-      `main-thread ms per second  ${"task".padStart(8)}${"script".padStart(8)}${"layout".padStart(8)}${"style".padStart(8)}`,
+      `main-thread ms per second     ${"task".padStart(8)}${"script".padStart(8)}${"layout".padStart(8)}${"style".padStart(8)}`,
     );
-    console.log(row("components", a));
-    console.log(row("plain DOM reference", b));
-    console.log(row("same DOM, plain timers", c));
-    console.log(`ratio to the plain reference (task): ${(a.task / b.task).toFixed(2)}×`);
-    console.log(`ratio to the same DOM with plain timers (task): ${(a.task / c.task).toFixed(2)}×`);
+    for (const name of names) console.log(row(name, means.get(name)!));
+    for (const name of names.slice(1)) {
+      console.log(`components ÷ ${name}: ${(task("components") / task(name)).toFixed(2)}×`);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { cssColor } from "../pet";
 
 /** What a text is laid out with; any colour of its own is not used. */
@@ -25,7 +25,7 @@ export interface OutlinedTextProps {
  * A text with an outline around every letter: a stroked copy below and a filled copy
  * above. The stroke is centred on the contour, so the fill hides its inner half.
  */
-export function OutlinedText({
+export const OutlinedText = memo(function OutlinedText({
   text,
   style,
   textColor,
@@ -76,4 +76,4 @@ export function OutlinedText({
       </span>
     </span>
   );
-}
+});

@@ -1,8 +1,8 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { cssColor } from "../pet";
 import { useComponentState } from "../state";
 import { ButtonPixel } from "./button_pixel";
-import { OutlinedText } from "./outlined_text";
+import { OutlinedText, type TextStyle } from "./outlined_text";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import { SpriteManager } from "./sprite_manager_view";
 import { pixelated, TintedImage } from "./tinted_image";
@@ -11,6 +11,19 @@ import { TextCoin } from "./ui";
 export const cardWidth = 140;
 export const cardHeight = 300;
 const easeOutQuad = "100ms cubic-bezier(0.25, 0.46, 0.45, 0.94)";
+// Fixed styles, so the blink's redraws leave the texts alone.
+const nameStyle: TextStyle = {
+  fontFamily: "Thaleahfat",
+  fontSize: 20,
+  height: 1.2,
+  overflow: "ellipsis",
+};
+const claimNowStyle: TextStyle = {
+  fontFamily: "Thaleahfat",
+  fontSize: 24,
+  height: 0.33,
+  overflow: "ellipsis",
+};
 
 const centred: CSSProperties = {
   position: "absolute",
@@ -59,6 +72,46 @@ function BottomCentre({
   );
 }
 
+/** Layers 1 to 4: shadow, recoloured body, border and sheen; they change only with focus. */
+const CardBack = memo(function CardBack({
+  color,
+  isFocused,
+}: {
+  color: number;
+  isFocused: boolean;
+}) {
+  return (
+    <>
+      <div
+        data-layer="shadow"
+        style={{
+          position: "absolute",
+          top: 0,
+          right: 0,
+          left: isFocused ? 5 : 0,
+          bottom: isFocused ? 5 : 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transition: `left ${easeOutQuad}, bottom ${easeOutQuad}`,
+        }}
+      >
+        <img
+          src="assets/ui/card_shadow.png"
+          alt=""
+          draggable={false}
+          style={{ display: "block", maxWidth: "100%", maxHeight: "100%", ...pixelated }}
+        />
+      </div>
+      <div data-layer="body" style={centred}>
+        <TintedImage src="assets/ui/card.png" color={cssColor(color)} />
+      </div>
+      <CentredImage layer="border" src="assets/ui/card_border.png" />
+      <CentredImage layer="sheen" src="assets/ui/card_layer_1.png" opacity={0.45} />
+    </>
+  );
+});
+
 const createState = (params: PetCardParams) => new PetCardState(params);
 
 /** One pet of the catalogue as a 140 × 300 pixel-art card. */
@@ -90,32 +143,7 @@ export function PetCard(params: PetCardParams) {
           transition: `transform ${easeOutQuad}`,
         }}
       >
-        <div
-          data-layer="shadow"
-          style={{
-            position: "absolute",
-            top: 0,
-            right: 0,
-            left: isFocused ? 5 : 0,
-            bottom: isFocused ? 5 : 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            transition: `left ${easeOutQuad}, bottom ${easeOutQuad}`,
-          }}
-        >
-          <img
-            src="assets/ui/card_shadow.png"
-            alt=""
-            draggable={false}
-            style={{ display: "block", maxWidth: "100%", maxHeight: "100%", ...pixelated }}
-          />
-        </div>
-        <div data-layer="body" style={centred}>
-          <TintedImage src="assets/ui/card.png" color={cssColor(pet.color)} />
-        </div>
-        <CentredImage layer="border" src="assets/ui/card_border.png" />
-        <CentredImage layer="sheen" src="assets/ui/card_layer_1.png" opacity={0.45} />
+        <CardBack color={pet.color} isFocused={isFocused} />
         <div
           data-layer="labels"
           style={{
@@ -130,7 +158,7 @@ export function PetCard(params: PetCardParams) {
         >
           <OutlinedText
             text={pet.name}
-            style={{ fontFamily: "Thaleahfat", fontSize: 20, height: 1.2, overflow: "ellipsis" }}
+            style={nameStyle}
             textColor={0xffffffff}
             outlineColor={0xff000000}
             outlineWidth={4}
@@ -138,7 +166,7 @@ export function PetCard(params: PetCardParams) {
           {state.showsClaimNow(params) && (
             <OutlinedText
               text="CLAIM NOW"
-              style={{ fontFamily: "Thaleahfat", fontSize: 24, height: 0.33, overflow: "ellipsis" }}
+              style={claimNowStyle}
               textColor={0xffeeff32}
               outlineColor={0xff000000}
               outlineWidth={3}

@@ -1,4 +1,11 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import "./components.css";
 import {
   decodedFrame,
@@ -100,8 +107,15 @@ class FramePainter {
   }
 }
 
-/** Shows an animation stem: a spinner until the first load, a red square when it has no frames. */
-export function SpriteManager({ tint, style, ...params }: SpriteManagerProps) {
+/**
+ * Shows an animation stem: a spinner until the first load, a red square when it has no frames.
+ * A rebuild with equal parameters changes nothing, so the owner's redraws skip it.
+ */
+export const SpriteManager = memo(function SpriteManager({
+  tint,
+  style,
+  ...params
+}: SpriteManagerProps) {
   const state = useSpriteManagerState(params);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [painter] = useState(() => new FramePainter());
@@ -149,4 +163,4 @@ export function SpriteManager({ tint, style, ...params }: SpriteManagerProps) {
       }}
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { OutlinedText } from "./outlined_text";
 import { SpriteManager } from "./sprite_manager_view";
 
@@ -11,7 +12,13 @@ export interface TextCoinProps {
 }
 
 /** A coin amount: the number, then the spinning coin. */
-export function TextCoin({ amount, fontSize, outlineWidth, height, coinScale }: TextCoinProps) {
+export const TextCoin = memo(function TextCoin({
+  amount,
+  fontSize,
+  outlineWidth,
+  height,
+  coinScale,
+}: TextCoinProps) {
   return (
     <div
       data-testid="text-coin"
@@ -32,4 +39,4 @@ export function TextCoin({ amount, fontSize, outlineWidth, height, coinScale }: 
       <SpriteManager spritePath="ui/coin" frameDuration={120} scale={coinScale} />
     </div>
   );
-}
+});
