@@ -4,7 +4,7 @@
  * it to look at the art. `?only=cards` shows just a grid of the eight cards.
  */
 import "./fonts.css";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ButtonPixel, ButtonPixelLook } from "./components/button_pixel";
 import {
@@ -14,74 +14,13 @@ import {
 } from "./components/button_pixel_big";
 import { DiagonalMovingImage } from "./components/diagonal_moving_image";
 import { OutlinedText, type TextStyle } from "./components/outlined_text";
-import { PetCard } from "./components/pet_card";
 import { SpriteManager } from "./components/sprite_manager_view";
 import { TextCoin } from "./components/ui";
+import { black, CardGrid, CardStates, Cell, Heading, Row, white } from "./gallery_parts";
 import { Pet } from "./pet";
 import { connectPlatform, installPlatform } from "./platform";
 import { MemoryKeyValueStore } from "./platform/key_value_store";
 import { Player } from "./player";
-
-const white = 0xffffffff;
-const black = 0xff000000;
-
-function Heading({ children }: { children: string }) {
-  return (
-    <h2 style={{ margin: "32px 0 12px", fontWeight: 400 }}>
-      <OutlinedText
-        text={children}
-        style={{ fontFamily: "Thaleahfat", fontSize: 36, height: 1.2 }}
-        textColor={0xffeeff32}
-        outlineColor={black}
-        outlineWidth={6}
-      />
-    </h2>
-  );
-}
-
-/** One exhibit: the thing itself above its caption. */
-function Cell({
-  caption,
-  children,
-  style,
-}: {
-  caption: string;
-  children: ReactNode;
-  style?: CSSProperties;
-}) {
-  return (
-    <figure
-      data-testid="gallery-cell"
-      style={{
-        margin: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "flex-end",
-        gap: 10,
-        ...style,
-      }}
-    >
-      {children}
-      <figcaption
-        style={{
-          font: "8px DePixel-Klein",
-          color: "#d8dcef",
-          textAlign: "center",
-          whiteSpace: "nowrap",
-        }}
-      >
-        {caption}
-      </figcaption>
-    </figure>
-  );
-}
-
-function Row({ children, gap = 24 }: { children: ReactNode; gap?: number }) {
-  return (
-    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "flex-end", gap }}>{children}</div>
-  );
-}
 
 const pets = Pet.allPets.filter((pet) => pet !== Pet.petRequestMore);
 
@@ -116,101 +55,6 @@ function PetSprites() {
         </section>
       ))}
     </Row>
-  );
-}
-
-/** A cell like the home grid's: a row of 150 fits the card's box to the cell. */
-function CardCell({ children, width = 140 }: { children: ReactNode; width?: number | string }) {
-  return (
-    <div
-      style={{
-        width,
-        height: 150,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function itemOf(pet: Pet) {
-  return Player.instance.items.find((item) => item.petId === pet.id);
-}
-
-/** Fixed cards, one per look; the player owns pet2 and pet5 and has 500 coins. */
-function CardStates({ focused }: { focused: boolean }) {
-  const cards: { caption: string; card: () => ReactNode }[] = [
-    { caption: "locked, affordable", card: () => <PetCard pet={Pet.pet1} isFocused={focused} /> },
-    { caption: "locked, unaffordable", card: () => <PetCard pet={Pet.pet3} isFocused={focused} /> },
-    {
-      caption: "owned",
-      card: () => <PetCard pet={Pet.pet2} petItem={itemOf(Pet.pet2)} isFocused={focused} />,
-    },
-    {
-      caption: "active",
-      card: () => (
-        <PetCard pet={Pet.pet5} petItem={itemOf(Pet.pet5)} isActivated isFocused={focused} />
-      ),
-    },
-  ];
-  if (!focused) {
-    cards.push({ caption: "demo", card: () => <PetCard pet={Pet.pet6} isDemo /> });
-    cards.push({ caption: "price 0", card: () => <PetCard pet={Pet.petRequestMore} /> });
-  }
-  return (
-    <Row gap={32}>
-      {cards.map(({ caption, card }) => (
-        <Cell key={caption} caption={focused ? `${caption}, focused` : caption}>
-          <CardCell>{card()}</CardCell>
-        </Cell>
-      ))}
-    </Row>
-  );
-}
-
-/** The eight cards as the home grid lays them out on a 412-px phone: tap to focus, the buttons work. */
-function CardGrid() {
-  const [focused, setFocused] = useState<number | undefined>(undefined);
-  const [activeId, setActiveId] = useState<number | undefined>(Pet.pet5.id);
-  const [, setVersion] = useState(0);
-  const refresh = () => setVersion((v) => v + 1);
-  return (
-    <div
-      data-testid="card-grid"
-      style={{
-        width: 412,
-        display: "grid",
-        gridTemplateColumns: "repeat(3, 1fr)",
-        gridAutoRows: 150,
-        rowGap: 10,
-      }}
-    >
-      {Pet.allPets.map((pet) => (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the card's buttons are the accessible controls
-        // biome-ignore lint/a11y/useKeyWithClickEvents: focusing is a pointer nicety of the gallery
-        <div
-          key={pet.id}
-          onClick={() => setFocused(pet.id)}
-          style={{ display: "flex", alignItems: "center", justifyContent: "center", minWidth: 0 }}
-        >
-          <PetCard
-            pet={pet}
-            petItem={itemOf(pet)}
-            isFocused={focused === pet.id}
-            isActivated={activeId === pet.id}
-            onClaimed={() => {
-              Player.instance.coin -= pet.price;
-              refresh();
-            }}
-            onActivated={() => setActiveId(pet.id)}
-            onDeactivated={() => setActiveId(undefined)}
-          />
-        </div>
-      ))}
-    </div>
   );
 }
 
@@ -408,19 +252,25 @@ function Gallery() {
       <Heading>Sprites</Heading>
       <Sprites />
       <Heading>Background</Heading>
-      <Cell caption="background.png · ×50, 200 px per 5 s">
-        <div
-          style={{
-            position: "relative",
-            width: 412,
-            height: 300,
-            background: "#000",
-            overflow: "hidden",
-          }}
-        >
-          <DiagonalMovingImage image="assets/ui/background.png" magnification={50} distance={200} />
-        </div>
-      </Cell>
+      <Row>
+        <Cell caption="background.png · ×50, 200 px per 5 s, over the home screen's blue">
+          <div
+            style={{
+              position: "relative",
+              width: 412,
+              height: 300,
+              background: "#00b5d9",
+              overflow: "hidden",
+            }}
+          >
+            <DiagonalMovingImage
+              image="assets/ui/background.png"
+              magnification={50}
+              distance={200}
+            />
+          </div>
+        </Cell>
+      </Row>
     </main>
   );
 }
