@@ -1,6 +1,12 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { inject } from "vitest";
 
 export const screenshotDir = join(import.meta.dirname, "output");
@@ -65,4 +71,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Taps an element of the app even where the floating pet's window lies over it: the
+ * window walks on its own, so a pointer at the element's place may land on the pet.
+ */
+export async function tapUnderOverlay(locator: Locator): Promise<void> {
+  // One evaluation: the element may be gone after the tap (UNLOCK turns into ACTIVATE).
+  await locator.evaluate((element) => {
+    const init = { bubbles: true, cancelable: true, isPrimary: true, pointerId: 7, button: 0 };
+    element.dispatchEvent(new PointerEvent("pointerdown", init));
+    element.dispatchEvent(new PointerEvent("pointerup", init));
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+  });
 }

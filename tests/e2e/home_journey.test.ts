@@ -1,6 +1,6 @@
 import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, screenshot } from "./harness";
+import { launchBrowser, openPage, screenshot, tapUnderOverlay } from "./harness";
 
 const storeKey = "device.app.tamaroo.kv.player_data";
 let browser: Browser;
@@ -30,7 +30,7 @@ function cell(page: Page, index: number) {
 }
 
 async function tapCardButton(page: Page, index: number, label: string): Promise<void> {
-  await cell(page, index).getByRole("button", { name: label }).click();
+  await tapUnderOverlay(cell(page, index).getByRole("button", { name: label }));
 }
 
 const time = '"\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}"';
@@ -80,7 +80,15 @@ describe("a returning player on the home screen", () => {
     await savedEquals(page, /"coin":0,.*"items":\[\{"count":1,"itemType":"pet","petId":1\}\]/);
     expect(await app(page).getByTestId("unlock-bubble").count()).toBe(0);
 
+    // The secret pet: nine taps on its locked card.
+    for (let i = 0; i < 9; i++) await cell(page, 6).click();
+    await expect.poll(() => page.getByTestId("toast").textContent()).toContain("man of culture");
+    await savedEquals(
+      page,
+      /"items":\[\{"count":1,"itemType":"pet","petId":1\},\{"count":1,"itemType":"pet","petId":4\}\]/,
+    );
     // ACTIVATE without the permission: the settings screen; refusing keeps the pet marked active.
+    await cell(page, 0).click();
     await tapCardButton(page, 0, "ACTIVATE");
     await expect
       .poll(() => page.getByTestId("toast").textContent())
@@ -107,14 +115,9 @@ describe("a returning player on the home screen", () => {
       /"claimCoinTime":null,"activePetId":1,"activePetAsset":"pet1","shouldAskReview":false/,
     );
 
-    // The secret pet: nine taps on its locked card; then switch the floating pet to it.
-    for (let i = 0; i < 9; i++) await cell(page, 6).click();
-    await expect.poll(() => page.getByTestId("toast").textContent()).toContain("man of culture");
-    await savedEquals(
-      page,
-      /"items":\[\{"count":1,"itemType":"pet","petId":1\},\{"count":1,"itemType":"pet","petId":4\}\]/,
-    );
-    if ((await cell(page, 6).getAttribute("data-focused")) !== "true") await cell(page, 6).click();
+    // Switch the floating pet to the secret one.
+    if ((await cell(page, 6).getAttribute("data-focused")) !== "true")
+      await tapUnderOverlay(cell(page, 6));
     await tapCardButton(page, 6, "ACTIVATE");
     await savedEquals(page, /"activePetId":4,"activePetAsset":"pet4"/);
     const overlay = page.frameLocator('[data-testid="overlay-window"] iframe');
@@ -140,7 +143,7 @@ describe("a returning player on the home screen", () => {
     await savedEquals(page, /"activePetId":null,"activePetAsset":"pet1"/);
 
     // The request-a-pet dialog opens and closes.
-    await cell(page, 7).click();
+    await tapUnderOverlay(cell(page, 7));
     await app(page).getByTestId("request-dialog").waitFor();
     await app(page).getByTestId("maybe-later").click();
     expect(await app(page).getByTestId("request-dialog").count()).toBe(0);

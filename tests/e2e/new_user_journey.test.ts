@@ -1,6 +1,6 @@
 import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, screenshot } from "./harness";
+import { launchBrowser, openPage, screenshot, tapUnderOverlay } from "./harness";
 
 let browser: Browser;
 
@@ -50,8 +50,8 @@ async function finishOnboarding(page: Page): Promise<number> {
 
 async function activate(page: Page, index: number, label = "ACTIVATE"): Promise<void> {
   const cell = app(page).getByTestId(`pet-cell-${index}`);
-  if ((await cell.getAttribute("data-focused")) !== "true") await cell.click();
-  await cell.getByRole("button", { name: label }).click();
+  if ((await cell.getAttribute("data-focused")) !== "true") await tapUnderOverlay(cell);
+  await tapUnderOverlay(cell.getByRole("button", { name: label }));
 }
 
 describe("a new user with the ads on", () => {
