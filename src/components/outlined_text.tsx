@@ -32,12 +32,15 @@ export const OutlinedText = memo(function OutlinedText({
   outlineColor,
   outlineWidth,
 }: OutlinedTextProps) {
+  const ellipsis = style.overflow === "ellipsis";
   const line: CSSProperties = {
     display: "block",
-    whiteSpace: "nowrap",
+    // A text that is not cut wraps onto more lines, centred, as a title in a narrow column.
+    whiteSpace: ellipsis ? "nowrap" : "normal",
+    textAlign: ellipsis ? undefined : "center",
     // The stroke reaches half its width past the glyphs; padding keeps it inside the clip.
     paddingInline: outlineWidth / 2,
-    ...(style.overflow === "ellipsis"
+    ...(ellipsis
       ? // Clipping only sideways leaves glyphs taller than a short line box whole.
         { overflowX: "clip", overflowY: "visible", textOverflow: "ellipsis" }
       : {}),
