@@ -11,6 +11,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { preview } from "vite";
+import { chromePath } from "../scripts/chrome_path";
 
 const root = join(import.meta.dirname, "..");
 
@@ -23,17 +24,6 @@ const windowSeconds = Number(option("--seconds") ?? 10);
 const outDir = option("--dist") ?? join(root, "dist");
 const warmUpMs = 3000;
 const rounds = 2;
-
-function chromePath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error("no Chromium found: set CHROME_PATH");
-}
 
 interface Animation {
   path: string;

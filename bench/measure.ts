@@ -2,19 +2,9 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { type PreviewServer, preview } from "vite";
+import { chromePath } from "../scripts/chrome_path";
 
 export const root = join(import.meta.dirname, "..");
-
-export function chromePath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error("no Chromium found: set CHROME_PATH");
-}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import {
   type Browser,
@@ -8,19 +8,9 @@ import {
   type Page,
 } from "playwright-core";
 import { inject } from "vitest";
+import { chromePath } from "../../scripts/chrome_path";
 
 export const screenshotDir = join(import.meta.dirname, "output");
-
-function chromePath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error("no Chromium found: set CHROME_PATH");
-}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
