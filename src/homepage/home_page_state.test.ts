@@ -342,3 +342,15 @@ describe("grid", () => {
     ]);
   });
 });
+
+describe("leaving during activation", () => {
+  it("asks for no permission once the screen has gone", async () => {
+    const state = await startHome();
+    state.onActivated(Pet.pet1);
+    await flush();
+    state.dispose();
+    home = undefined;
+    await advance(600);
+    expect(device.overlayWindow.calls).not.toContain("askDrawPermission");
+  });
+});

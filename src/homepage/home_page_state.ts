@@ -173,6 +173,8 @@ export class HomePageState extends StateObject {
       await this._platform.toast.dismissToast();
       await this._platform.toast.postToast(permissionToast);
       await this._wait(500);
+      // A screen that went away in the meantime asks nothing.
+      if (this.isDisposed) return;
       const granted = await overlay.askDrawPermission().catch(() => false);
       if (granted !== true) {
         debugLog("showPet() draw permission declined");
