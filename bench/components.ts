@@ -9,9 +9,8 @@
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { preview } from "vite";
-import { chromePath } from "../scripts/chrome_path";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launch, serve } from "./measure";
 
 const root = join(import.meta.dirname, "..");
 
@@ -203,19 +202,8 @@ async function main(): Promise<void> {
   if (!existsSync(join(outDir, "gallery.html"))) {
     throw new Error(`${outDir}/gallery.html is missing: run \`npx vite build\` first`);
   }
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0 },
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error("preview server has no address");
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const { url: base, server } = await serve(outDir);
+  const browser = await launch();
   try {
     const names = [
       "components",

@@ -10,6 +10,7 @@ import {
   onboardingNativeAdUnitId,
   rewardedAdUnitId,
 } from "./ad_units";
+import { homeNativeTemplateStyle, onboardingNativeTemplateStyle } from "./native_ad_styles";
 import { connectPlatform, platform } from "./platform";
 import {
   type AdError,
@@ -17,39 +18,11 @@ import {
   type FullScreenContentCallback,
   type InterstitialAd,
   type NativeAd,
-  type NativeTemplateStyle,
-  type NativeTemplateTextStyle,
   type RewardedAd,
 } from "./platform/ads";
 import { NativeAdView } from "./platform/native_ad_view";
 import { StateObject, useRedraw } from "./state";
 import "./dev_ads.css";
-
-const white = 0xffffffff;
-const black = 0xff000000;
-const white70 = 0xb3ffffff;
-
-function text(textColor: number, style: NativeTemplateTextStyle["style"], backgroundColor = black) {
-  return { textColor, backgroundColor, style, size: 16 };
-}
-
-const homeStyle: NativeTemplateStyle = {
-  templateType: "small",
-  mainBackgroundColor: black,
-  callToActionTextStyle: text(white, "monospace"),
-  primaryTextStyle: text(white, "bold"),
-  secondaryTextStyle: text(white, "italic"),
-  tertiaryTextStyle: text(white, "normal"),
-};
-
-const onboardingStyle: NativeTemplateStyle = {
-  templateType: "medium",
-  mainBackgroundColor: black,
-  callToActionTextStyle: text(black, "monospace", white),
-  primaryTextStyle: text(white70, "bold"),
-  secondaryTextStyle: text(white70, "italic"),
-  tertiaryTextStyle: text(white70, "normal"),
-};
 
 type Placement = "home" | "onboarding";
 
@@ -82,7 +55,8 @@ class DevAdsState extends StateObject {
       adUnitId: placement === "home" ? homeNativeAdUnitId : onboardingNativeAdUnitId,
       request: defaultAdRequest,
       customOptions: { darkMode: false },
-      nativeTemplateStyle: placement === "home" ? homeStyle : onboardingStyle,
+      nativeTemplateStyle:
+        placement === "home" ? homeNativeTemplateStyle : onboardingNativeTemplateStyle,
       listener: {
         onAdLoaded: () => {
           this.loaded = { ...this.loaded, [placement]: true };

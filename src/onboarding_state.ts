@@ -1,3 +1,4 @@
+import { onboardingNativeTemplateStyle } from "./native_ad_styles";
 import {
   type AdsSdk,
   defaultAdRequest,
@@ -7,19 +8,6 @@ import {
 import { debugLog } from "./platform/debug_log";
 import type { Clock, Random } from "./platform/time";
 import { StateObject } from "./state";
-
-const white = 0xffffffff;
-const black = 0xff000000;
-const white70 = 0xb3ffffff;
-
-export const onboardingNativeTemplateStyle: NativeTemplateStyle = {
-  templateType: "medium",
-  mainBackgroundColor: black,
-  callToActionTextStyle: { textColor: black, backgroundColor: white, style: "monospace", size: 16 },
-  primaryTextStyle: { textColor: white70, backgroundColor: black, style: "bold", size: 16 },
-  secondaryTextStyle: { textColor: white70, backgroundColor: black, style: "italic", size: 16 },
-  tertiaryTextStyle: { textColor: white70, backgroundColor: black, style: "normal", size: 16 },
-};
 
 /** The first-run screen: taps on "Awesome", the 5 s ad reveal, and its native ad. */
 export class OnboardingState extends StateObject {

@@ -46,11 +46,13 @@ export function useRedraw(state: StateObject): void {
 
 /**
  * Creates the state once, starts it when mounted, hands it every rebuild's
- * parameters, and disposes it when the view goes away.
+ * parameters, and disposes it when the view goes away. The view re-renders at
+ * every redraw, or, given `snapshot`, only when what it returns changes.
  */
 export function useComponentState<P, S extends ComponentState<P>>(
   create: (params: P) => S,
   params: P,
+  snapshot?: (state: S) => unknown,
 ): S {
   const [state] = useState(() => create(params));
   const previous = useRef(params);
@@ -64,6 +66,7 @@ export function useComponentState<P, S extends ComponentState<P>>(
     previous.current = params;
     state.update?.(params, old);
   });
-  useRedraw(state);
+  const read = snapshot ? () => snapshot(state) : state.getVersion;
+  useSyncExternalStore(state.subscribe, read, read);
   return state;
 }

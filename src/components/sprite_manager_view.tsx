@@ -1,11 +1,5 @@
-import {
-  type CSSProperties,
-  memo,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
+import { useComponentState } from "../state";
 import "./components.css";
 import {
   decodedFrame,
@@ -26,27 +20,7 @@ function layoutSnapshot(state: SpriteManagerState): readonly Uint8Array[] | null
   return state.loadAnimationCompleter.isCompleted ? state.frames : null;
 }
 
-/**
- * Like useComponentState, but React re-renders only when a load changes what is laid out;
- * the 120 ms frame ticks reach the painter below without a render.
- */
-function useSpriteManagerState(params: SpriteManagerParams): SpriteManagerState {
-  const [state] = useState(() => new SpriteManagerState(params));
-  const previous = useRef(params);
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useLayoutEffect(() => {
-    if (previous.current === params) return;
-    const old = previous.current;
-    previous.current = params;
-    state.update(params, old);
-  });
-  const snapshot = () => layoutSnapshot(state);
-  useSyncExternalStore(state.subscribe, snapshot, snapshot);
-  return state;
-}
+const createState = (params: SpriteManagerParams) => new SpriteManagerState(params);
 
 /**
  * Draws the frame at the current index into the sprite's canvas, at the image's own pixel
@@ -116,7 +90,8 @@ export const SpriteManager = memo(function SpriteManager({
   style,
   ...params
 }: SpriteManagerProps) {
-  const state = useSpriteManagerState(params);
+  // Re-renders only when a load changes what is laid out; frame ticks reach the painter directly.
+  const state = useComponentState(createState, params, layoutSnapshot);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [painter] = useState(() => new FramePainter());
   const frames = layoutSnapshot(state);

@@ -1,3 +1,4 @@
+import { homeNativeTemplateStyle } from "../native_ad_styles";
 import {
   type AdError,
   type AdsSdk,
@@ -5,7 +6,6 @@ import {
   type FullScreenContentCallback,
   type InterstitialAd,
   type NativeAd,
-  type NativeTemplateStyle,
   type RewardedAd,
   type RewardItem,
 } from "../platform/ads";
@@ -16,18 +16,6 @@ export interface AdUnits {
   interstitialAdUnitId: string;
   rewardedAdUnitId: string;
 }
-
-const white = 0xffffffff;
-const black = 0xff000000;
-
-export const homeNativeTemplateStyle: NativeTemplateStyle = {
-  templateType: "small",
-  mainBackgroundColor: black,
-  callToActionTextStyle: { textColor: white, backgroundColor: black, style: "monospace", size: 16 },
-  primaryTextStyle: { textColor: white, backgroundColor: black, style: "bold", size: 16 },
-  secondaryTextStyle: { textColor: white, backgroundColor: black, style: "italic", size: 16 },
-  tertiaryTextStyle: { textColor: white, backgroundColor: black, style: "normal", size: 16 },
-};
 
 /**
  * The home screen's three placements. Owned by the screen state, which it
