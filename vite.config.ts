@@ -2,11 +2,12 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { bundleReport } from "./scripts/bundle_report.ts";
 
 const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bundleReport(root)],
   build: {
     outDir: "dist",
     emptyOutDir: true,

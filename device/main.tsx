@@ -1,12 +1,12 @@
 import { createRoot } from "react-dom/client";
 import "./device.css";
 import { Phone } from "./phone";
-import { installAdsService } from "./services/ads_service";
-import { installNotificationService } from "./services/notification_device";
-import { installOverlayWindowService } from "./services/overlay_window_service";
-import { installPortRegistryService } from "./services/port_registry_service";
-import { installReviewService } from "./services/review_sheet";
-import { installUrlLauncherService } from "./services/url_service";
+import { installAdsService } from "./services/ads/service";
+import { installNotificationService } from "./services/notifications/service";
+import { installOverlayWindowService } from "./services/overlay_window/service";
+import { installPortRegistryService } from "./services/ports/service";
+import { installReviewService } from "./services/review/review_sheet";
+import { installUrlLauncherService } from "./services/url/service";
 import { WebDevice } from "./web_device";
 
 const device = new WebDevice(window);

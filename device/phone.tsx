@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useRedraw } from "../src/state";
+import { useRedraw } from "../src/shared/state";
 import { appInfo } from "./app_info";
-import { useShadePull } from "./services/shade_view";
+import { useShadePull } from "./shade/shade_view";
 import { type WebDevice, zOrder } from "./web_device";
 
 function Clock(): ReactNode {

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import type { AppLifecycleState } from "../src/platform/app_lifecycle";
-import { StateObject } from "../src/state";
+import { StateObject } from "../src/shared/state";
 import { appInfo } from "./app_info";
+import { DeviceStorage } from "./device_storage";
 import { DeviceHost } from "./host";
-import { DeviceStorage } from "./services/device_storage";
-import { registerKeyValueService } from "./services/kv_service";
-import { ShadeState } from "./services/shade";
+import { registerKeyValueService } from "./services/kv/service";
+import { ShadeState } from "./shade/shade";
 
 export type DeviceView = "home" | "app" | "recents";
 

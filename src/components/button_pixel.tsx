@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { cssColor } from "../pet";
-import { StateObject, useComponentState } from "../state";
+import { cssColor } from "../shared/color";
+import { StateObject, useComponentState } from "../shared/state";
 import { OutlinedText } from "./outlined_text";
 import { type TapHandlers, type TapListener, tapHandlers } from "./tap_gesture";
 import { pixelated, TintedImage } from "./tinted_image";

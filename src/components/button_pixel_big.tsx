@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { type Clock, systemClock, type TimerHandle } from "../platform/time";
-import { StateObject, useComponentState } from "../state";
+import { StateObject, useComponentState } from "../shared/state";
 import { PixelButtonElement } from "./button_pixel";
 import { type TapHandlers, type TapListener, tapHandlers } from "./tap_gesture";
 import { pixelated } from "./tinted_image";

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { type Clock, type Random, SeededRandom, systemClock } from "../platform/time";
-import { StateObject, useComponentState } from "../state";
+import { StateObject, useComponentState } from "../shared/state";
 import { pixelated } from "./tinted_image";
 
 export interface DiagonalMovingImageParams {

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo } from "react";
-import { cssColor } from "../pet";
+import { cssColor } from "../shared/color";
 
 /** What a text is laid out with; any colour of its own is not used. */
 export interface TextStyle {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Pet } from "../pet";
+import { Pet } from "../main_window/player/pet";
+import { Player, PlayerItem, PlayerItemType } from "../main_window/player/player";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
-import { Player, PlayerItem, PlayerItemType } from "../player";
 import { PetCard } from "./pet_card";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import { cachedFrames } from "./sprite_manager";

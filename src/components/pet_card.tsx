@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, type ReactNode } from "react";
-import { cssColor } from "../pet";
-import { useComponentState } from "../state";
+import { cssColor } from "../shared/color";
+import { useComponentState } from "../shared/state";
 import { ButtonPixel } from "./button_pixel";
 import { OutlinedText, type TextStyle } from "./outlined_text";
 import { type PetCardParams, PetCardState } from "./pet_card_state";

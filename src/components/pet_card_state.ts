@@ -1,8 +1,8 @@
-import type { Pet } from "../pet";
+import type { Pet } from "../main_window/player/pet";
+import { Player, type PlayerItem } from "../main_window/player/player";
 import { debugLog } from "../platform/debug_log";
 import { type Clock, systemClock, type TimerHandle } from "../platform/time";
-import { Player, type PlayerItem } from "../player";
-import { StateObject } from "../state";
+import { StateObject } from "../shared/state";
 
 export interface PetCardParams {
   pet: Pet;

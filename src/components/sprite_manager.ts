@@ -1,7 +1,7 @@
 import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { type Clock, systemClock, type TimerHandle } from "../platform/time";
-import { StateObject } from "../state";
+import { StateObject } from "../shared/state";
 
 export interface SpriteManagerParams {
   /** Path stem under "assets/", without frame number and extension. */

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
-import { useComponentState } from "../state";
+import { useComponentState } from "../shared/state";
 import "./components.css";
 import {
   decodedFrame,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectedNetwork } from "../../device/services/ads_test_support";
+import { connectedNetwork } from "../../device/services/ads/ads_test_support";
 import {
   homeNativeAdUnitId,
   interstitialAdUnitId,
   onboardingNativeAdUnitId,
   rewardedAdUnitId,
-} from "../ad_units";
+} from "../main_window/ad_units";
 import {
   type AdError,
   AdErrorCode,

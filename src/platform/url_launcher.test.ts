@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { appInfo } from "../../device/app_info";
-import { storeListingUrl } from "../store_listing";
+import { storeListingUrl } from "../main_window/store_listing";
 import type { DeviceBridge } from "./bridge";
 import { DeviceUrlLauncher, isOpenableUrl } from "./url_launcher";
 

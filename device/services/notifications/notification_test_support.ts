@@ -1,0 +1,30 @@
+import type {
+  LocalNotificationService,
+  NotificationCalendar,
+  NotificationChannel,
+  NotificationContent,
+} from "../../../src/platform/notifications";
+import type { Method } from "../../host";
+import { notificationMethods } from "./notification_methods";
+import type { NotificationService } from "./notification_service";
+
+/**
+ * The app's view of a device service in the same realm: each call goes through
+ * the bridge handlers with its arguments cloned, as postMessage would.
+ */
+export function inProcessNotifications(service: NotificationService): LocalNotificationService {
+  const methods = notificationMethods(service);
+  const call = async (name: string, args: unknown[] = []): Promise<unknown> => {
+    const method = methods[name] as Method;
+    return structuredClone(await method({ role: "app" }, structuredClone(args)));
+  };
+  return {
+    initialize: async (icon: string, channels: NotificationChannel[], debug: boolean) =>
+      (await call("initialize", [icon, channels, debug])) === true,
+    localTimeZoneIdentifier: async () => String(await call("localTimeZoneIdentifier")),
+    isNotificationAllowed: async () => (await call("isNotificationAllowed")) === true,
+    requestPermissionToSendNotifications: async () => (await call("requestPermission")) === true,
+    createNotification: async (content: NotificationContent, schedule: NotificationCalendar) =>
+      (await call("create", [content, schedule])) === true,
+  };
+}

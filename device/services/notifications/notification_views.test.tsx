@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { NotificationChannel } from "../../../src/platform/notifications";
+import { Phone } from "../../phone";
+import { postedLabel } from "../../shade/shade_view";
+import { WebDevice } from "../../web_device";
+import { noDesktop } from "./desktop_notifier";
+import { shadeKey } from "./notification_service";
+import { installNotificationService } from "./service";
+
+const channel: NotificationChannel = {
+  channelKey: "claimFreeCoin",
+  channelName: "Claim Free Coin!",
+  channelDescription: "Get more pet with this digital asset!",
+  importance: "high",
+  playSound: true,
+  onlyAlertOnce: true,
+  ledColor: 0xff673ab7,
+  defaultColor: 0xff673ab7,
+  groupAlertBehavior: "children",
+  defaultPrivacy: "private",
+};
+
+function setup() {
+  const device = new WebDevice(window);
+  const launch = vi.spyOn(device, "launchApp").mockImplementation(() => {});
+  const service = installNotificationService(device, noDesktop);
+  render(<Phone device={device} />);
+  service.initialize("resource://mipmap/launcher_icon", [channel], false);
+  const deliverNow = (id = 1) =>
+    act(() => {
+      const t = new Date();
+      service.create(
+        {
+          id,
+          channelKey: "claimFreeCoin",
+          title: "Your free coin is ready!",
+          body: "Claim now and get a new pet 😽",
+          layout: "default",
+          displayOnForeground: true,
+          displayOnBackground: true,
+          locked: false,
+          hideLargeIconOnExpand: false,
+        },
+        {
+          year: t.getFullYear(),
+          month: t.getMonth() + 1,
+          day: t.getDate(),
+          hour: t.getHours(),
+          minute: t.getMinutes(),
+          second: t.getSeconds(),
+          timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+          repeats: false,
+          allowWhileIdle: false,
+          preciseAlarm: false,
+          delayTolerance: 600000,
+        },
+      );
+    });
+  return { device, service, launch, deliverNow };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 5, 10, 14, 5, 9) });
+  window.localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("the permission prompt", () => {
+  it.each([
+    ["notification-allow", true],
+    ["notification-deny", false],
+  ])("%s answers the app and closes", async (button, allowed) => {
+    const { service } = setup();
+    let answer: Promise<boolean> = Promise.resolve(!allowed);
+    act(() => {
+      answer = service.requestPermission();
+    });
+    expect(screen.getByRole("dialog").textContent).toContain(
+      "Allow Tamaroo to send you notifications?",
+    );
+    fireEvent.click(screen.getByTestId(button));
+    expect(await answer).toBe(allowed);
+    expect(screen.queryByTestId("notification-permission")).toBeNull();
+  });
+});
+
+describe("back", () => {
+  it("puts away the prompt first, then the shade, before anything else hears it", () => {
+    const { device, service } = setup();
+    const reachesApp = vi.spyOn(device.host, "emit").mockReturnValue(true);
+    act(() => {
+      // The app in front, which would otherwise get the back press.
+      device.appFrame = document.createElement("iframe");
+      device.view = "app";
+      void service.requestPermission();
+      device.shade.open();
+    });
+    act(() => device.back());
+    expect([service.promptOpen, device.shade.isOpen]).toEqual([false, true]);
+    act(() => device.back());
+    expect(screen.queryByTestId("shade")).toBeNull();
+    expect(reachesApp).not.toHaveBeenCalled();
+    act(() => device.back());
+    expect(reachesApp).toHaveBeenCalledWith("app", "back", null);
+  });
+});
+
+describe("the heads-up banner and the shade", () => {
+  it("a delivered notification shows a banner for a few seconds, then stays in the shade", async () => {
+    const { service, deliverNow } = setup();
+    act(() => service.setAllowed(true));
+    deliverNow();
+    expect(screen.getByTestId("heads-up").textContent).toContain("Your free coin is ready!");
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByTestId("heads-up")).toBeNull();
+    fireEvent.click(screen.getByTestId("status-bar"));
+    const entry = screen.getByTestId(`shade-entry-${shadeKey(1)}`);
+    expect(entry.textContent).toContain("Claim now and get a new pet 😽");
+    expect(entry.querySelector("img")?.getAttribute("src")).toBe("assets/ui/launcher_icon.png");
+  });
+
+  it("a pull down the status bar opens the shade; a tap on an entry opens the app", () => {
+    const { service, deliverNow, launch } = setup();
+    act(() => service.setAllowed(true));
+    deliverNow();
+    const bar = screen.getByTestId("status-bar");
+    fireEvent.pointerDown(bar, { clientY: 4, pointerId: 1 });
+    fireEvent.pointerMove(bar, { clientY: 12, pointerId: 1 });
+    expect(screen.queryByTestId("shade")).toBeNull();
+    fireEvent.pointerMove(bar, { clientY: 60, pointerId: 1 });
+    expect(screen.getByTestId("shade")).toBeTruthy();
+    expect(screen.queryByTestId("heads-up")).toBeNull();
+    fireEvent.click(
+      screen.getByRole("button", {
+        name: "Your free coin is ready!. Claim now and get a new pet 😽",
+      }),
+    );
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("shade")).toBeNull();
+    expect(service.delivered).toEqual([]);
+  });
+
+  it("Clear all keeps ongoing entries, whose actions still work", () => {
+    const { device, service, deliverNow } = setup();
+    act(() => service.setAllowed(true));
+    deliverNow();
+    const close = vi.fn();
+    act(() =>
+      device.shade.post({
+        key: "overlay-window",
+        title: "Tamaroo",
+        body: "Overlay Enabled",
+        icon: "assets/ui/launcher_icon.png",
+        ongoing: true,
+        actions: [{ label: "Close", run: close }],
+        postedAt: Date.now(),
+      }),
+    );
+    act(() => device.shade.open());
+    fireEvent.click(screen.getByTestId("shade-clear-all"));
+    expect(device.shade.notifications.map((n) => n.key)).toEqual(["overlay-window"]);
+    expect(service.delivered).toEqual([]);
+    expect(screen.queryByTestId("shade-clear-all")).toBeNull();
+    fireEvent.click(screen.getByTestId("shade-action-Close"));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, "now"],
+    [59_000, "now"],
+    [60_000, "1m"],
+    [59 * 60_000, "59m"],
+    [3 * 3600_000, "3h"],
+  ])("an entry posted %i ms ago reads %s", (ago, label) => {
+    expect(postedLabel(Date.now() - ago, Date.now())).toBe(label);
+  });
+});
+
+describe("the app notification settings", () => {
+  it("is reached from the shade's gear and switches the channel and the permission", () => {
+    const { device, service } = setup();
+    act(() => service.setAllowed(true));
+    act(() => device.shade.open());
+    fireEvent.click(screen.getByTestId("shade-settings"));
+    expect(screen.queryByTestId("shade")).toBeNull();
+    expect(screen.getByTestId("channel-claimFreeCoin").textContent).toContain("Claim Free Coin!");
+    expect(screen.getByTestId("channel-details-claimFreeCoin").textContent).toContain(
+      "Hide sensitive content",
+    );
+    fireEvent.click(screen.getByTestId("channel-switch-claimFreeCoin"));
+    expect(service.blockedChannels).toEqual(["claimFreeCoin"]);
+    fireEvent.click(screen.getByTestId("notifications-allowed"));
+    expect(service.isNotificationAllowed()).toBe(false);
+    act(() => device.back());
+    expect(screen.queryByTestId("notification-settings")).toBeNull();
+  });
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugLogToConsole } from "../../../src/platform/debug_log";
+import { petWindowSettings } from "../../../src/platform/overlay_window";
+import { WebDevice } from "../../web_device";
+import { OverlayWindowHost } from "./service";
+
+let device: WebDevice;
+let host: OverlayWindowHost;
+let frames: (() => void)[];
+let emitted: string[];
+
+beforeEach(() => {
+  setDebugLogToConsole(false);
+  localStorage.clear();
+  device = new WebDevice(window);
+  frames = [];
+  host = new OverlayWindowHost(device, { requestFrame: (callback) => frames.push(callback) });
+  emitted = [];
+  vi.spyOn(device.host, "emit").mockImplementation((role, topic, payload) => {
+    emitted.push(`${role} ${topic} ${String(payload)}`);
+    return true;
+  });
+});
+
+afterEach(() => {
+  host.closeWindow();
+  device.host.dispose();
+});
+
+function grant(): void {
+  device.storage.area("overlay.").set("drawPermission", "granted");
+}
+
+/** Shows the device's top screen the way the phone does. */
+function showTopScreen() {
+  const top = device.screens.at(-1);
+  if (!top) throw new Error("no device screen");
+  return render(<div>{top.render()}</div>);
+}
+
+describe("draw-over-apps permission", () => {
+  it.each([
+    ["turned on, left by the arrow", ["switch", "arrow"], true],
+    ["turned on, left by the phone's back", ["switch", "back"], true],
+    ["left alone", ["back"], false],
+    ["turned on and off again", ["switch", "switch", "arrow"], false],
+  ])("%s: answers %s and keeps it", async (_name, steps, expected) => {
+    const answer = host.askDrawPermission();
+    expect(host.askDrawPermission()).toBe(answer);
+    showTopScreen();
+    expect(screen.getByRole("heading").textContent).toBe("Display over other apps");
+    expect(screen.getByText("Tamaroo")).toBeTruthy();
+    expect(screen.getByText("Allow display over other apps")).toBeTruthy();
+    for (const step of steps) {
+      if (step === "switch") fireEvent.click(screen.getByTestId("draw-permission-switch"));
+      else if (step === "arrow") fireEvent.click(screen.getByTestId("draw-permission-back"));
+      else act(() => device.back());
+    }
+    await expect(answer).resolves.toBe(expected);
+    expect(device.screens).toEqual([]);
+    expect(new OverlayWindowHost(device).hasDrawPermission()).toBe(expected);
+  });
+
+  it("is forgotten with the app's data, which also closes the window", async () => {
+    grant();
+    void host.openWindow(petWindowSettings).catch(() => {});
+    device.onClearData(() => host.closeWindow());
+    device.clearAppData();
+    expect(host.hasDrawPermission()).toBe(false);
+    expect(host.isShown).toBe(false);
+  });
+
+  it("is needed to open the window", async () => {
+    await expect(host.openWindow(petWindowSettings)).rejects.toThrow("may not display");
+    expect(host.isShown).toBe(false);
+  });
+});
+
+describe("the floating window", () => {
+  it("holds texts until the overlay listens, then delivers all in order before opening completes", async () => {
+    grant();
+    host.sendMessage("changePet:pet2");
+    host.sendMessage("changePet:pet5");
+    let opened = false;
+    const open = host.openWindow(petWindowSettings).then(() => (opened = true));
+    host.sendMessage("closeOverlay");
+    await Promise.resolve();
+    expect(emitted).toEqual([]);
+    expect(opened).toBe(false);
+    expect(host.isShown).toBe(true);
+    host.listen();
+    host.sendMessage("showOverlay");
+    await open;
+    expect(emitted).toEqual([
+      "overlay overlay.message changePet:pet2",
+      "overlay overlay.message changePet:pet5",
+      "overlay overlay.message closeOverlay",
+      "overlay overlay.message showOverlay",
+    ]);
+    await expect(host.openWindow(petWindowSettings)).resolves.toBeUndefined();
+  });
+
+  it("posts an ongoing notification while up, whose action closes the window", async () => {
+    grant();
+    void host.openWindow(petWindowSettings).catch(() => {});
+    host.listen();
+    const [entry] = device.shade.notifications;
+    expect(entry).toMatchObject({ title: "Tamaroo", body: "Overlay Enabled", ongoing: true });
+    expect(device.host.frame("overlay")).toBe(host.frame);
+    entry?.actions[0]?.run();
+    expect(host.isShown).toBe(false);
+    expect(device.shade.notifications).toEqual([]);
+    expect(device.host.frame("overlay")).toBeUndefined();
+    expect(host.closeWindow()).toBe(false);
+    host.sendMessage("changePet:pet3");
+    expect(emitted).toEqual([]);
+  });
+
+  it("a window closed while it starts fails its opening", async () => {
+    grant();
+    const open = host.openWindow(petWindowSettings);
+    expect(host.closeWindow()).toBe(true);
+    await expect(open).rejects.toThrow("closed");
+  });
+
+  it("paints only the newest position of each display frame, truncated toward zero", () => {
+    grant();
+    void host.openWindow(petWindowSettings).catch(() => {});
+    const element = document.createElement("div");
+    host.mountWindow(element);
+    expect(element.firstElementChild).toBe(host.frame);
+    for (let i = 1; i <= 5; i++) host.moveWindow({ x: i * 1.9, y: -i * 0.9 });
+    expect(frames).toHaveLength(1);
+    expect(element.style.transform).toBe("translate(0px, 0px)");
+    frames.shift()?.();
+    expect(element.style.transform).toBe("translate(9px, -4px)");
+    expect(host.position).toEqual({ x: 9, y: -4 });
+    host.dragBy(10.5, -20.25);
+    host.dragBy(1, 1);
+    expect(frames).toHaveLength(1);
+    frames.shift()?.();
+    expect(host.position).toEqual({ x: 20.5, y: -23.25 });
+    expect(element.style.transform).toBe("translate(20.5px, -23.25px)");
+  });
+
+  it("stays up when the app is closed from recents, and brings the app back to the front", () => {
+    grant();
+    void host.openWindow(petWindowSettings).catch(() => {});
+    device.launchApp();
+    device.stopApp();
+    expect(device.isAppRunning).toBe(false);
+    expect(host.isShown).toBe(true);
+    host.bringMainAppToFront();
+    expect(device.isAppRunning).toBe(true);
+    expect(device.view).toBe("app");
+  });
+});

@@ -1,0 +1,318 @@
+import { type ReactNode, useCallback } from "react";
+import { z } from "zod";
+import type { OverlayWindowSettings, WindowPosition } from "../../../src/platform/overlay_window";
+import { StateObject, useRedraw } from "../../../src/shared/state";
+import { appInfo } from "../../app_info";
+import type { CallContext } from "../../host";
+import { type WebDevice, zOrder } from "../../web_device";
+import { installDevOverlay } from "./dev_overlay";
+import { DrawPermissionRequest, DrawPermissionScreen } from "./draw_permission_screen";
+
+const permissionKey = "drawPermission";
+const screenId = "draw-permission";
+const notificationKey = "overlay-window";
+/** An overlay that never says it listens has failed to start. */
+const startTimeoutMs = 15_000;
+const maxOffset = 100_000;
+/** Texts held for a window that never opens are dropped oldest first beyond this. */
+const maxHeldTexts = 256;
+
+const settingsSchema = z.object({
+  width: z.number().int().positive().max(4096),
+  height: z.number().int().positive().max(4096),
+  alignment: z.literal("center"),
+  enableDrag: z.boolean(),
+  positionGravity: z.literal("none"),
+  flag: z.literal("defaultFlag"),
+  overlayTitle: z.string().max(200),
+  overlayContent: z.string().max(200),
+  visibility: z.enum(["visibilityPrivate", "visibilityPublic", "visibilitySecret"]),
+});
+
+const offset = z.number().finite().min(-maxOffset).max(maxOffset);
+const positionSchema = z.object({ x: offset, y: offset });
+const textSchema = z.string().max(10_000);
+
+type Waiter = { resolve: () => void; reject: (error: Error) => void };
+
+export interface OverlayWindowHostOptions {
+  /** The page the window runs; a query may carry developer flags. */
+  overlayEntry?: string;
+  requestFrame?: (callback: () => void) => void;
+}
+
+/**
+ * The device's overlay window service: the draw-over-apps permission, one
+ * floating window running the overlay document in a frame the device owns, the
+ * texts for it (held until it listens), and its position. The window outlives
+ * the app's frame.
+ */
+export class OverlayWindowHost extends StateObject {
+  /** The current offset from the centred start; the element catches up once per frame. */
+  position: WindowPosition = { x: 0, y: 0 };
+  settings: OverlayWindowSettings | undefined;
+  frame: HTMLIFrameElement | undefined;
+  /** Counts openings, so each window gets an element of its own. */
+  windowId = 0;
+  private _listening = false;
+  private readonly _queue: string[] = [];
+  private _waiters: Waiter[] = [];
+  private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  private _permissionAnswer: Promise<boolean> | undefined;
+  private _element: HTMLElement | undefined;
+  private _framePending = false;
+  private readonly _overlayEntry: string;
+  private readonly _requestFrame: (callback: () => void) => void;
+
+  constructor(
+    private readonly _device: WebDevice,
+    options: OverlayWindowHostOptions = {},
+  ) {
+    super();
+    this._overlayEntry = options.overlayEntry ?? appInfo.overlayEntry;
+    this._requestFrame =
+      options.requestFrame ?? ((callback) => _device.window.requestAnimationFrame(callback));
+  }
+
+  private get _storage() {
+    return this._device.storage.area("overlay.");
+  }
+
+  get isShown(): boolean {
+    return this.frame !== undefined;
+  }
+
+  hasDrawPermission(): boolean {
+    return this._storage.get(permissionKey) === "granted";
+  }
+
+  /** Shows the settings page; answers the switch as the user leaves the page. */
+  askDrawPermission(): Promise<boolean> {
+    if (this._permissionAnswer) return this._permissionAnswer;
+    this._permissionAnswer = new Promise<boolean>((resolve) => {
+      const request = new DrawPermissionRequest(this.hasDrawPermission(), (allowed) =>
+        this._setPermission(allowed),
+      );
+      const leave = () => {
+        this._device.closeScreen(screenId);
+        this._permissionAnswer = undefined;
+        resolve(request.allowed);
+      };
+      this._device.pushScreen({
+        id: screenId,
+        render: () => <DrawPermissionScreen request={request} onBack={leave} />,
+        onBack: leave,
+      });
+    });
+    return this._permissionAnswer;
+  }
+
+  private _setPermission(allowed: boolean): void {
+    if (allowed) this._storage.set(permissionKey, "granted");
+    else this._storage.remove(permissionKey);
+    // Taking the permission back takes the window down, as on a phone.
+    if (!allowed) this.closeWindow();
+  }
+
+  /** Completes once the overlay's screen tree listens for texts. */
+  openWindow(settings: OverlayWindowSettings): Promise<void> {
+    if (!this.hasDrawPermission()) {
+      return Promise.reject(new Error(`${appInfo.name} may not display over other apps`));
+    }
+    if (this._listening) return Promise.resolve();
+    const started = new Promise<void>((resolve, reject) => this._waiters.push({ resolve, reject }));
+    if (this.frame) return started;
+    this.settings = settings;
+    this.position = { x: 0, y: 0 };
+    const frame = this._device.window.document.createElement("iframe");
+    frame.src = this._overlayEntry;
+    frame.title = `${appInfo.name} floating window`;
+    frame.className = "overlay-frame";
+    frame.dataset.testid = "overlay-frame";
+    frame.style.cssText =
+      "display:block;width:100%;height:100%;border:0;background:transparent;color-scheme:normal";
+    this.frame = frame;
+    this.windowId++;
+    this._device.host.attachFrame("overlay", frame);
+    this._startTimer = setTimeout(
+      () => this._failWaiters(new Error("the overlay did not start")),
+      startTimeoutMs,
+    );
+    this._device.shade.post({
+      key: notificationKey,
+      title: settings.overlayTitle,
+      body: settings.overlayContent,
+      icon: appInfo.icon,
+      ongoing: true,
+      actions: [{ label: "Close", run: () => this.closeWindow() }],
+      postedAt: Date.now(),
+    });
+    this.redraw();
+    return started;
+  }
+
+  closeWindow(): boolean {
+    const frame = this.frame;
+    if (!frame) return false;
+    this._device.host.detachFrame("overlay", frame);
+    frame.remove();
+    this.frame = undefined;
+    this.settings = undefined;
+    this._listening = false;
+    this._queue.length = 0;
+    this.position = { x: 0, y: 0 };
+    this._device.shade.remove(notificationKey);
+    this._failWaiters(new Error("the window was closed"));
+    this.redraw();
+    return true;
+  }
+
+  /** Delivered at once to a listening overlay, else held for it in order. */
+  sendMessage(text: string): void {
+    if (this._listening && this._device.host.emit("overlay", "overlay.message", text)) return;
+    this._queue.push(text);
+    if (this._queue.length > maxHeldTexts) this._queue.shift();
+  }
+
+  /** The overlay's screen tree is up: it gets the held texts, then openWindow completes. */
+  listen(): void {
+    if (!this.frame) return;
+    for (const text of this._queue.splice(0)) {
+      this._device.host.emit("overlay", "overlay.message", text);
+    }
+    this._listening = true;
+    const waiters = this._takeWaiters();
+    for (const waiter of waiters) waiter.resolve();
+  }
+
+  moveWindow(position: WindowPosition): void {
+    if (!this.frame) return;
+    this.position = { x: Math.trunc(position.x), y: Math.trunc(position.y) };
+    this._schedulePaint();
+  }
+
+  /** A drag step reported by the overlay's document, in screen pixels. */
+  dragBy(dx: number, dy: number): void {
+    if (!this.frame || !this.settings?.enableDrag) return;
+    this.position = { x: this.position.x + dx, y: this.position.y + dy };
+    this._schedulePaint();
+  }
+
+  bringMainAppToFront(): void {
+    this._device.launchApp();
+  }
+
+  /** The view hands over the window's element; the frame lives in it. */
+  mountWindow(element: HTMLElement): () => void {
+    this._element = element;
+    if (this.frame && this.frame.parentElement !== element) element.append(this.frame);
+    this._paint();
+    return () => {
+      if (this._element === element) this._element = undefined;
+    };
+  }
+
+  private _schedulePaint(): void {
+    if (this._framePending) return;
+    this._framePending = true;
+    this._requestFrame(() => {
+      this._framePending = false;
+      this._paint();
+    });
+  }
+
+  /** Only the newest position of a frame reaches the screen. */
+  private _paint(): void {
+    if (!this._element) return;
+    this._element.style.transform = `translate(${this.position.x}px, ${this.position.y}px)`;
+  }
+
+  private _takeWaiters(): Waiter[] {
+    clearTimeout(this._startTimer);
+    this._startTimer = undefined;
+    const waiters = this._waiters;
+    this._waiters = [];
+    return waiters;
+  }
+
+  private _failWaiters(error: Error): void {
+    for (const waiter of this._takeWaiters()) waiter.reject(error);
+  }
+}
+
+function OverlayWindowLayer({ host }: { host: OverlayWindowHost }): ReactNode {
+  useRedraw(host);
+  const mount = useCallback(
+    (element: HTMLElement | null) => (element ? host.mountWindow(element) : undefined),
+    [host],
+  );
+  const settings = host.settings;
+  if (!host.frame || !settings) return null;
+  return (
+    <div
+      key={host.windowId}
+      ref={mount}
+      className="overlay-window"
+      data-testid="overlay-window"
+      style={{
+        position: "absolute",
+        left: `calc(50% - ${settings.width / 2}px)`,
+        top: `calc(50% - ${settings.height / 2}px)`,
+        width: settings.width,
+        height: settings.height,
+        willChange: "transform",
+      }}
+    />
+  );
+}
+
+function only(role: CallContext["role"], ctx: CallContext, what: string): void {
+  if (ctx.role !== role) throw new Error(`${what} is for the ${role} only`);
+}
+
+/** Registers the "overlay" service and draws its window above everything but the shade. */
+export function installOverlayWindowService(device: WebDevice): OverlayWindowHost {
+  const dev = installDevOverlay(device);
+  const host = new OverlayWindowHost(device, { overlayEntry: dev.overlayEntry });
+  dev.expose(host);
+  device.addLayer({
+    id: "overlay-window",
+    z: zOrder.overlayWindow,
+    render: () => <OverlayWindowLayer host={host} />,
+  });
+  device.onClearData(() => host.closeWindow());
+  device.host.register("overlay", {
+    hasDrawPermission: () => host.hasDrawPermission(),
+    askDrawPermission: () => host.askDrawPermission(),
+    isWindowShown: () => host.isShown,
+    openWindow: async (_ctx, [settings]) => {
+      await host.openWindow(settingsSchema.parse(settings));
+      return true;
+    },
+    closeWindow: () => host.closeWindow(),
+    sendMessage: (_ctx, [text]) => {
+      host.sendMessage(textSchema.parse(text));
+      return true;
+    },
+    listen: (ctx) => {
+      only("overlay", ctx, "listen");
+      host.listen();
+      return true;
+    },
+    moveWindow: (_ctx, [position]) => {
+      host.moveWindow(positionSchema.parse(position));
+      return true;
+    },
+    dragWindow: (ctx, [dx, dy]) => {
+      only("overlay", ctx, "dragWindow");
+      host.dragBy(offset.parse(dx), offset.parse(dy));
+      return true;
+    },
+    readWindowPosition: () => ({ ...host.position }),
+    bringMainAppToFront: () => {
+      host.bringMainAppToFront();
+      return true;
+    },
+  });
+  return host;
+}

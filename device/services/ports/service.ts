@@ -1,0 +1,73 @@
+import { z } from "zod";
+import type { FrameRole } from "../../../src/platform/protocol";
+import type { WebDevice } from "../../web_device";
+
+export interface PortTarget {
+  role: FrameRole;
+  inboxId: string;
+}
+
+interface Entry extends PortTarget {
+  /** The frame that registered it; once that frame is gone the name is free again. */
+  frame: object | undefined;
+}
+
+/**
+ * The process-wide names of message inboxes. A name belongs to the frame that
+ * registered it and is released when that frame goes (the app stopped, the
+ * window closed), even if no one removes it.
+ */
+export class NamedPortRegistry {
+  private readonly _names = new Map<string, Entry>();
+
+  constructor(private readonly _frameOf: (role: FrameRole) => object | undefined) {}
+
+  /** False when the name is taken by a frame that is still there. */
+  register(role: FrameRole, name: string, inboxId: string): boolean {
+    if (this._live(name)) return false;
+    this._names.set(name, { role, inboxId, frame: this._frameOf(role) });
+    return true;
+  }
+
+  remove(name: string): boolean {
+    return this._names.delete(name);
+  }
+
+  lookup(name: string): PortTarget | undefined {
+    const entry = this._live(name);
+    return entry && { role: entry.role, inboxId: entry.inboxId };
+  }
+
+  release(role: FrameRole): void {
+    for (const [name, entry] of this._names) if (entry.role === role) this._names.delete(name);
+  }
+
+  private _live(name: string): Entry | undefined {
+    const entry = this._names.get(name);
+    if (!entry) return undefined;
+    const frame = this._frameOf(entry.role);
+    if (frame !== undefined && frame === entry.frame) return entry;
+    this._names.delete(name);
+    return undefined;
+  }
+}
+
+const nameSchema = z.string().min(1).max(200);
+const inboxIdSchema = z.string().min(1).max(200);
+
+/** Serves "ports": register, remove and send; a message reaches its inbox as "port.message". */
+export function installPortRegistryService(device: WebDevice): NamedPortRegistry {
+  const registry = new NamedPortRegistry((role) => device.host.frame(role));
+  device.onAppStopped(() => registry.release("app"));
+  device.host.register("ports", {
+    register: (ctx, [name, inboxId]) =>
+      registry.register(ctx.role, nameSchema.parse(name), inboxIdSchema.parse(inboxId)),
+    remove: (_ctx, [name]) => registry.remove(nameSchema.parse(name)),
+    send: (_ctx, [name, message]) => {
+      const target = registry.lookup(nameSchema.parse(name));
+      if (!target) return false;
+      return device.host.emit(target.role, "port.message", { inboxId: target.inboxId, message });
+    },
+  });
+  return registry;
+}

@@ -1,0 +1,159 @@
+import {
+  type AdError,
+  type AdsSdk,
+  defaultAdRequest,
+  type FullScreenContentCallback,
+  type InterstitialAd,
+  type NativeAd,
+  type RewardedAd,
+  type RewardItem,
+} from "../../platform/ads";
+import { debugLog } from "../../platform/debug_log";
+import { homeNativeTemplateStyle } from "../native_ad_styles";
+
+export interface AdUnits {
+  homeNativeAdUnitId: string;
+  interstitialAdUnitId: string;
+  rewardedAdUnitId: string;
+}
+
+/**
+ * The home screen's three placements. Owned by the screen state, which it
+ * asks to redraw; after dispose, late SDK callbacks change nothing.
+ */
+export class HomeAds {
+  homeNativeAd: NativeAd | undefined;
+  nativeAdLoaded = false;
+  interstitialAd: InterstitialAd | undefined;
+  rewardedAd: RewardedAd | undefined;
+  rewardedAdLoaded = false;
+  private _rewardedLoading = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _sdk: AdsSdk,
+    private readonly _units: AdUnits,
+    private readonly _redraw: () => void,
+  ) {}
+
+  loadHomeBottomNativeAd(): void {
+    if (this._disposed) return;
+    this.nativeAdLoaded = false;
+    this._redraw();
+    const ad = this._sdk.createNativeAd({
+      adUnitId: this._units.homeNativeAdUnitId,
+      request: defaultAdRequest,
+      customOptions: { darkMode: false },
+      nativeTemplateStyle: homeNativeTemplateStyle,
+      listener: {
+        onAdLoaded: (loaded) => {
+          if (this._disposed || loaded !== this.homeNativeAd) return;
+          debugLog("NativeAd loaded.");
+          this.nativeAdLoaded = true;
+          this._redraw();
+        },
+        onAdFailedToLoad: (_failed, error) => {
+          debugLog(`NativeAd failed to load: ${describe(error)}`);
+        },
+      },
+    });
+    const previous = this.homeNativeAd;
+    this.homeNativeAd = ad;
+    // Only the newest is kept; the replaced one is released so it does not linger.
+    if (previous) void previous.dispose().catch(() => {});
+    void ad.load().catch((error: unknown) => debugLog(`NativeAd failed to load: ${String(error)}`));
+  }
+
+  loadAdRewardedClaimCoin(): void {
+    if (this._disposed) return;
+    this.rewardedAdLoaded = false;
+    this._redraw();
+    this._rewardedLoading = true;
+    void this._sdk
+      .loadRewarded(this._units.rewardedAdUnitId, defaultAdRequest, {
+        onAdLoaded: (ad) => {
+          this._rewardedLoading = false;
+          if (this._disposed) {
+            void ad.dispose().catch(() => {});
+            return;
+          }
+          this.rewardedAdLoaded = true;
+          ad.fullScreenContentCallback = this._rewardedCallbacks();
+          this.rewardedAd = ad;
+          this._redraw();
+        },
+        onAdFailedToLoad: (error) => {
+          this._rewardedLoading = false;
+          debugLog(`RewardedAd failed to load: ${describe(error)}`);
+        },
+      })
+      .catch((error: unknown) => {
+        this._rewardedLoading = false;
+        debugLog(`RewardedAd failed to load: ${String(error)}`);
+      });
+  }
+
+  /** A closed or failed rewarded ad is gone: the button turns gray and a new one is requested. */
+  private _rewardedCallbacks(): FullScreenContentCallback<RewardedAd> {
+    const gone = (ad: RewardedAd) => {
+      void ad.dispose().catch(() => {});
+      if (this._disposed || this.rewardedAd !== ad) return;
+      this.rewardedAd = undefined;
+      if (this._rewardedLoading) return;
+      this.loadAdRewardedClaimCoin();
+    };
+    return {
+      onAdDismissedFullScreenContent: gone,
+      onAdFailedToShowFullScreenContent: (ad) => gone(ad),
+    };
+  }
+
+  _loadInterstitialAd(): void {
+    if (this._disposed) return;
+    void this._sdk
+      .loadInterstitial(this._units.interstitialAdUnitId, defaultAdRequest, {
+        onAdLoaded: (ad) => {
+          if (this._disposed) {
+            void ad.dispose().catch(() => {});
+            return;
+          }
+          ad.fullScreenContentCallback = {
+            onAdDismissedFullScreenContent: (shown) => void shown.dispose().catch(() => {}),
+            onAdFailedToShowFullScreenContent: (failed) => void failed.dispose().catch(() => {}),
+          };
+          this.interstitialAd = ad;
+        },
+        onAdFailedToLoad: (error) => debugLog(`InterstitialAd failed to load: ${describe(error)}`),
+      })
+      .catch((error: unknown) => debugLog(`InterstitialAd failed to load: ${String(error)}`));
+  }
+
+  /** Shows the held interstitial once and forgets it at once, so it is never shown again. */
+  async showInterstitial(): Promise<void> {
+    const ad = this.interstitialAd;
+    if (!ad) return;
+    this.interstitialAd = undefined;
+    await ad.show();
+  }
+
+  /** False when there is nothing to show. */
+  showRewarded(onReward: (ad: RewardedAd, reward: RewardItem) => void): boolean {
+    const ad = this.rewardedAd;
+    if (!this.rewardedAdLoaded || !ad) return false;
+    void ad
+      .show(onReward)
+      .catch((error: unknown) => debugLog(`RewardedAd failed to show: ${String(error)}`));
+    return true;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const ad of [this.homeNativeAd, this.interstitialAd, this.rewardedAd]) {
+      if (ad) void ad.dispose().catch(() => {});
+    }
+  }
+}
+
+function describe(error: AdError): string {
+  return `${error.domain} ${error.code}: ${error.message}`;
+}

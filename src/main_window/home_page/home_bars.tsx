@@ -1,0 +1,158 @@
+import type { ReactNode } from "react";
+import { ButtonPixelBig, ButtonPixelBigState } from "../../components/button_pixel_big";
+import { OutlinedText } from "../../components/outlined_text";
+import { SpriteManager } from "../../components/sprite_manager_view";
+import { TextCoin } from "../../components/ui";
+import { useRedraw } from "../../shared/state";
+import { Player } from "../player/player";
+import { claimAmountLabel, type HomePageState } from "./home_page_state";
+
+const white = 0xffffffff;
+const black = 0xff000000;
+
+export function TopContainer({ coin }: { coin: number }): ReactNode {
+  return (
+    <div className="home-top" data-testid="home-top">
+      <div className="home-title">
+        <OutlinedText
+          text="Tamaroo"
+          style={{ fontFamily: "Thaleahfat", fontSize: 40, height: 0.5, overflow: "ellipsis" }}
+          textColor={white}
+          outlineColor={black}
+          outlineWidth={5}
+        />
+      </div>
+      <div className="home-coins" data-testid="home-coins">
+        <TextCoin amount={coin} fontSize={35} outlineWidth={4} height={0.5} coinScale={0.6} />
+      </div>
+    </div>
+  );
+}
+
+/** The pulsing bubble over a button or card: an image with a short text on it. */
+export function Bubble({
+  image,
+  text,
+  textLeft,
+  big,
+  testId,
+}: {
+  image: string;
+  text: string;
+  textLeft: number;
+  big: boolean;
+  testId: string;
+}): ReactNode {
+  return (
+    <div className="bubble" data-testid={testId} style={{ transform: `scale(${big ? 1.1 : 1})` }}>
+      <img src={image} alt="" draggable={false} className="bubble-image" />
+      <span className="bubble-text" style={{ left: textLeft }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+function ClaimButton({ state }: { state: HomePageState }): ReactNode {
+  // Redrawn at every blink too, so it turns claimable within 200 ms of the claim time.
+  useRedraw(state.tick);
+  const player = Player.instance;
+  const claimable = player.canClaimCoin;
+  const label = claimable ? `Claim ${claimAmountLabel}` : state.countdownText;
+  return (
+    <div className="claim-button" data-testid="claim-button" data-claimable={claimable}>
+      <ButtonPixelBig
+        colorName={claimable ? "orange" : "gray"}
+        state={claimable ? ButtonPixelBigState.popping : ButtonPixelBigState.normal}
+        onTap={() => state.claimCoins()}
+        child={
+          <div className="button-row">
+            <OutlinedText
+              text={label}
+              style={{ fontFamily: "Thaleahfat", fontSize: 22, height: 1.0, overflow: "ellipsis" }}
+              textColor={white}
+              outlineColor={black}
+              outlineWidth={3}
+            />
+            <SpriteManager spritePath="ui/coin" frameDuration={120} scale={0.6} />
+          </div>
+        }
+      />
+      {player.isFirstTime && (
+        <div className="tap-me">
+          <Bubble
+            image="assets/ui/text_bubble.png"
+            text="Tap me!"
+            textLeft={30}
+            big={state.blink}
+            testId="tap-me"
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function WatchAdButton({ state }: { state: HomePageState }): ReactNode {
+  const ready = state.ads.rewardedAdLoaded;
+  return (
+    <div className="watch-ad-button" data-testid="watch-ad-button" data-ready={ready}>
+      <ButtonPixelBig
+        colorName={ready ? "green" : "gray"}
+        state={ButtonPixelBigState.normal}
+        onTap={() => state.watchAd()}
+        child={
+          <div className="button-row">
+            <img src="assets/ui/ads.png" alt="" width={20} draggable={false} />
+            <div className="watch-ad-texts">
+              <OutlinedText
+                text="Free 100"
+                style={{
+                  fontFamily: "Thaleahfat",
+                  fontSize: 22,
+                  height: 0.8,
+                  overflow: "ellipsis",
+                }}
+                textColor={white}
+                outlineColor={black}
+                outlineWidth={3}
+              />
+              <OutlinedText
+                text="Watch Ad"
+                style={{
+                  fontFamily: "Thaleahfat",
+                  fontSize: 18,
+                  height: 0.5,
+                  overflow: "ellipsis",
+                }}
+                textColor={white}
+                outlineColor={black}
+                outlineWidth={3}
+              />
+            </div>
+            <SpriteManager spritePath="ui/coin" frameDuration={120} scale={0.6} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+export function BottomContainer({ state }: { state: HomePageState }): ReactNode {
+  return (
+    <div className="home-bottom" data-testid="home-bottom">
+      <div className="claim-row">
+        <ClaimButton state={state} />
+        <WatchAdButton state={state} />
+      </div>
+      <button
+        type="button"
+        className="text-button review-button"
+        data-testid="review-button"
+        onClick={() => void state.inAppReview()}
+      >
+        ⭐️ Leave a feedback
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
+import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
+import { systemClock } from "../../platform/time";
+import { Pet, Player } from "../player/player";
+import { FakeAdsSdk } from "./fake_ads";
+import { declinedToast, HomePageState, permissionToast, secretToast } from "./home_page_state";
+
+const units = {
+  homeNativeAdUnitId: "home",
+  interstitialAdUnitId: "inter",
+  rewardedAdUnitId: "reward",
+};
+
+let device: FakePlatform;
+let ads: FakeAdsSdk;
+let log: string[];
+let dialogs: string[];
+let prompts: number;
+let home: HomePageState | undefined;
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+function saved(): unknown {
+  const text = device.keyValueStore.values.get("player_data");
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+async function startHome(
+  info: Record<string, unknown> = { isFirstTime: false },
+  items: unknown[] = [],
+) {
+  device.keyValueStore.values.set("player_data", JSON.stringify({ info, items, petAds: {} }));
+  await Player.init();
+  home = new HomePageState(
+    device,
+    {
+      showRewardedCoinDialog: (amount) => dialogs.push(`reward:${amount}`),
+      showRequestPetDialog: () => dialogs.push("request"),
+      initNotificationPermission: () => {
+        prompts++;
+        return { cancel: () => {} };
+      },
+      storeListingUrl: "https://play.google.com/store/apps/details?id=app.tamaroo",
+    },
+    units,
+    systemClock,
+    ads,
+  );
+  home.start();
+  await flush();
+  return home;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 20, 14, 5, 9, 500) });
+  setDebugLogToConsole(false);
+  ads = new FakeAdsSdk();
+  device = installPlatform(createFakePlatform({ ads }));
+  Player.reset();
+  log = [];
+  dialogs = [];
+  prompts = 0;
+  return onDebugLog((line) => log.push(line));
+});
+
+afterEach(() => {
+  home?.dispose();
+  home = undefined;
+  vi.useRealTimers();
+});
+
+describe("start-up", () => {
+  it("runs its steps and exactly one 200 ms poll, and disposing stops everything", async () => {
+    const state = await startHome();
+    expect(device.ports.names.has("UI")).toBe(true);
+    expect(prompts).toBe(1);
+    expect(ads.natives).toHaveLength(1);
+    expect(ads.count("rewarded")).toBe(1);
+    expect(state.isLoading).toBe(false);
+    const polls = () => device.overlayWindow.calls.filter((c) => c === "isWindowShown").length;
+    const before = polls();
+    await advance(1000);
+    expect(polls() - before).toBe(5);
+    state.dispose();
+    const afterDispose = polls();
+    await advance(2000);
+    expect(polls()).toBe(afterDispose);
+    expect(device.ports.names.has("UI")).toBe(false);
+    expect(ads.natives[0]?.disposed).toBe(true);
+  });
+
+  it("clears a saved active pet whose window is gone", async () => {
+    await startHome({ isFirstTime: false, activePetId: 2, activePetAsset: "pet2" });
+    expect(Player.instance.activePetId).toBeNull();
+    expect(saved()).toMatchObject({ info: { activePetId: null, activePetAsset: "pet2" } });
+  });
+
+  it("keeps the active pet while the window from an earlier run is up", async () => {
+    device.overlayWindow.shown = true;
+    const state = await startHome({ isFirstTime: false, activePetId: 2 });
+    await advance(200);
+    expect(state.isPetWindowShown).toBe(true);
+    expect(Player.instance.activePetId).toBe(2);
+  });
+
+  it("notices a window closed from outside within a poll and clears the pet", async () => {
+    device.overlayWindow.shown = true;
+    const state = await startHome({ isFirstTime: false, activePetId: 1 });
+    await advance(200);
+    device.overlayWindow.shown = false;
+    await advance(200);
+    expect(state.isPetWindowShown).toBe(false);
+    expect(saved()).toMatchObject({ info: { activePetId: null } });
+  });
+
+  it("reloads the native ad on resume and nothing else", async () => {
+    await startHome();
+    device.lifecycle.emit("paused");
+    device.lifecycle.emit("resumed");
+    expect(ads.natives).toHaveLength(2);
+    expect(ads.count("rewarded")).toBe(1);
+    expect(log).toContain("App resumed");
+  });
+});
+
+describe("activation", () => {
+  it("asks for the permission first, and a refusal leaves the pet marked active", async () => {
+    const state = await startHome({ isFirstTime: false }, [
+      { count: 1, itemType: "pet", petId: 2 },
+    ]);
+    state.onActivated(Pet.pet2);
+    await flush();
+    expect(device.toast.events).toEqual(["dismiss", `post:${permissionToast}`]);
+    expect(device.overlayWindow.calls).not.toContain("askDrawPermission");
+    await advance(500);
+    expect(device.toast.events.at(-1)).toBe(`post:${declinedToast}`);
+    expect(device.overlayWindow.sent).toEqual([]);
+    expect(Player.instance.activePetId).toBe(2);
+  });
+
+  it("sends changePet, opens the window, sends showOverlay; review once; interstitial a second later", async () => {
+    device.overlayWindow.permissionAnswer = true;
+    device.review.available = true;
+    const state = await startHome({ isFirstTime: false }, [
+      { count: 1, itemType: "pet", petId: 3 },
+    ]);
+    state.onActivated(Pet.pet3);
+    await advance(500);
+    const calls = device.overlayWindow.calls.filter((c) => !c.startsWith("isWindowShown"));
+    expect(calls).toEqual([
+      "hasDrawPermission",
+      "askDrawPermission",
+      "sendMessage:changePet:pet3",
+      "openWindow",
+      "sendMessage:showOverlay",
+    ]);
+    expect(device.overlayWindow.openedWith).toMatchObject({
+      width: 300,
+      height: 300,
+      overlayTitle: "Tamaroo",
+    });
+    expect(device.review.prompts).toBe(1);
+    expect(Player.instance.shouldAskReview).toBe(false);
+    expect(ads.count("interstitial")).toBe(0);
+    await advance(1000);
+    expect(ads.count("interstitial")).toBe(1);
+
+    // A second pet while the first floats: only the change reaches the window.
+    device.overlayWindow.calls.length = 0;
+    state.onActivated(Pet.pet1);
+    await advance(1500);
+    expect(device.overlayWindow.calls.filter((c) => c.startsWith("send"))).toEqual([
+      "sendMessage:changePet:pet1",
+    ]);
+    expect(log).toContain("Hey! Your pet is already on screen 👀");
+    expect(device.review.prompts).toBe(1);
+    expect(ads.count("interstitial")).toBe(1);
+  });
+
+  it("shows the held interstitial on the next activation and forgets it at once", async () => {
+    device.overlayWindow.permission = true;
+    const state = await startHome();
+    state.onActivated(Pet.pet1);
+    await advance(1000);
+    const ad = ads.answer("interstitial", true);
+    state.onDeactivated();
+    await advance(10);
+    state.onActivated(Pet.pet1);
+    await advance(1000);
+    expect(ad?.shows).toBe(1);
+    expect(state.ads.interstitialAd).toBeUndefined();
+    // The next load fails: nothing stale is shown on the third activation.
+    ads.answer("interstitial", false);
+    ad?.dismiss();
+    state.onDeactivated();
+    await advance(10);
+    state.onActivated(Pet.pet1);
+    await advance(1000);
+    expect(ad?.shows).toBe(1);
+  });
+
+  it("shows no interstitial and loads none when the window is gone a second later", async () => {
+    device.overlayWindow.permission = true;
+    const state = await startHome();
+    state.onActivated(Pet.pet1);
+    await flush();
+    device.overlayWindow.shown = false;
+    await advance(1000);
+    expect(ads.count("interstitial")).toBe(0);
+  });
+
+  it("deactivation closes the window and makes coins claimable at once", async () => {
+    device.overlayWindow.permission = true;
+    const state = await startHome({ isFirstTime: false, coin: 0 });
+    state.claimCoins();
+    state.onActivated(Pet.pet1);
+    await advance(10);
+    expect(Player.instance.canClaimCoin).toBe(false);
+    state.onDeactivated();
+    await advance(10);
+    expect(device.overlayWindow.sent.at(-1)).toBe("closeOverlay");
+    expect(device.overlayWindow.shown).toBe(false);
+    expect(Player.instance.canClaimCoin).toBe(true);
+    expect(Player.instance.activePetId).toBeNull();
+  });
+});
+
+describe("coins", () => {
+  it("claims 100 once, saves it, and counts down from 23:59:59", async () => {
+    const state = await startHome({});
+    state.claimCoins();
+    state.claimCoins();
+    await flush();
+    expect(log).toContain("ButtonClaimCoin.onTap() First time player");
+    expect(saved()).toEqual({
+      info: { isFirstTime: false, coin: 100, claimCoinTime: "2026-12-21T14:05:09.500" },
+      items: [],
+      petAds: {},
+    });
+    expect(state.countdownText).toBe("00:00");
+    await advance(1000);
+    expect(state.countdownText).toBe("23:59:59");
+  });
+
+  it("credits what the rewarded ad grants, with the dialog, and asks for a new one", async () => {
+    const state = await startHome({ isFirstTime: false, coin: 5 });
+    const ad = ads.answer("rewarded", true);
+    expect(state.ads.rewardedAdLoaded).toBe(true);
+    state.watchAd();
+    ad?.earn(10.7);
+    expect(Player.instance.coin).toBe(15);
+    expect(dialogs).toEqual(["reward:10"]);
+    expect(state.ads.rewardedAdLoaded).toBe(false);
+    ad?.dismiss();
+    expect(ads.count("rewarded")).toBe(1);
+  });
+
+  it("turns Watch Ad gray and requests a new ad when one is closed early", async () => {
+    const state = await startHome({ isFirstTime: false, coin: 5 });
+    const ad = ads.answer("rewarded", true);
+    state.watchAd();
+    ad?.dismiss();
+    expect(Player.instance.coin).toBe(5);
+    expect(state.ads.rewardedAdLoaded).toBe(false);
+    expect(state.ads.rewardedAd).toBeUndefined();
+    expect(ads.count("rewarded")).toBe(1);
+    state.watchAd();
+    expect(ad?.shows).toBe(1);
+  });
+});
+
+describe("grid", () => {
+  it("takes the price after a card unlock within the same save", async () => {
+    const state = await startHome({ isFirstTime: false, coin: 500 });
+    const player = Player.instance;
+    player.unlockPet(Pet.pet2);
+    void player.save();
+    state.onClaimed(Pet.pet2);
+    await flush();
+    expect(saved()).toMatchObject({
+      info: { coin: 50 },
+      items: [{ count: 1, itemType: "pet", petId: 2 }],
+    });
+  });
+
+  it.each([
+    ["eight, another card, then nine", [...Array(8).fill(6), 1, ...Array(9).fill(6)], true],
+    ["eight only", Array(8).fill(6), false],
+    ["nine with the request card between", [...Array(4).fill(6), 7, ...Array(5).fill(6)], true],
+  ])("the secret pet after %s taps", async (_name, taps, unlocked) => {
+    const state = await startHome({ isFirstTime: false, coin: 3 });
+    for (const index of taps) state.tapCell(index);
+    expect(Player.instance.isPetUnlocked(Pet.petSecret1)).toBe(unlocked);
+    expect(device.toast.events.filter((e) => e === `post:${secretToast}`)).toHaveLength(
+      unlocked ? 1 : 0,
+    );
+    expect(Player.instance.coin).toBe(3);
+  });
+
+  it("focuses, unfocuses and moves the focus; the request card opens its dialog", async () => {
+    const state = await startHome();
+    state.tapCell(0);
+    expect(state.focusedIndex).toBe(0);
+    state.tapCell(0);
+    expect(state.focusedIndex).toBeNull();
+    state.tapCell(0);
+    state.tapCell(1);
+    expect(state.focusedIndex).toBe(1);
+    state.tapCell(7);
+    expect([state.focusedIndex, dialogs]).toEqual([1, ["request"]]);
+  });
+
+  it.each([
+    ["a returning player who can pay", { isFirstTime: false, coin: 100 }, [], true],
+    ["a first-time player", { isFirstTime: true, coin: 500 }, [], false],
+    ["too few coins", { isFirstTime: false, coin: 99 }, [], false],
+    [
+      "Wednesday owned",
+      { isFirstTime: false, coin: 500 },
+      [{ count: 1, itemType: "pet", petId: 1 }],
+      false,
+    ],
+  ])("the unlock bubble for %s: %s", async (_name, info, items, shown) => {
+    const state = await startHome(info, items);
+    expect(state.showsUnlockBubble(Pet.pet1)).toBe(shown);
+    expect(state.showsUnlockBubble(Pet.pet2)).toBe(false);
+  });
+
+  it("opens the store listing for a review", async () => {
+    const state = await startHome();
+    await state.inAppReview();
+    expect(device.urlLauncher.opened).toEqual([
+      "https://play.google.com/store/apps/details?id=app.tamaroo",
+    ]);
+  });
+});
+
+describe("leaving during activation", () => {
+  it("asks for no permission once the screen has gone", async () => {
+    const state = await startHome();
+    state.onActivated(Pet.pet1);
+    await flush();
+    state.dispose();
+    home = undefined;
+    await advance(600);
+    expect(device.overlayWindow.calls).not.toContain("askDrawPermission");
+  });
+});

@@ -1,0 +1,335 @@
+import type { Platform } from "../../platform";
+import type { AdsSdk, RewardedAd, RewardItem } from "../../platform/ads";
+import type { AppLifecycleState } from "../../platform/app_lifecycle";
+import { debugLog } from "../../platform/debug_log";
+import { petWindowSettings } from "../../platform/overlay_window";
+import type { MessageInbox } from "../../platform/port_registry";
+import type { Clock, TimerHandle } from "../../platform/time";
+import { StateObject } from "../../shared/state";
+import { Pet, Player, PlayerItemType } from "../player/player";
+import { countdownText } from "./countdown";
+import { type AdUnits, HomeAds } from "./home_ads";
+
+/** What the screen asks of its surroundings: dialogs and the notification prompt. */
+export interface HomePageHost {
+  showRewardedCoinDialog(amount: number): void;
+  showRequestPetDialog(): void;
+  initNotificationPermission(): { cancel(): void };
+  storeListingUrl: string;
+}
+
+export const claimAmount = 100;
+/** The number written after "Claim "; it matches what a claim gives. */
+export const claimAmountLabel = 100;
+
+export const permissionToast = "Please grant permission for Tamaroo to display over apps 🐣";
+export const declinedToast = "Ugg! Everytime you decline permission, the pet get spanked 💫";
+export const secretToast = "Ahh, I see you are the man of culture as well 🍷";
+
+/** The home screen: its timers, the floating pet's activation, coins and the grid's reactions. */
+export class HomePageState extends StateObject {
+  player: Player | undefined;
+  isLoading = true;
+  isPetWindowShown = false;
+  countdownText = "00:00";
+  blink = false;
+  focusedIndex: number | null = null;
+  secretTapCount = 0;
+  /**
+   * The blink and countdown ticks redraw only the parts that show them (the bubbles and the
+   * claim button); the rest of the screen is redrawn when something else changes.
+   */
+  readonly tick = new StateObject();
+  readonly overlayInbox: MessageInbox;
+  readonly ads: HomeAds;
+  private _overlayPollTimer: TimerHandle | undefined;
+  private _countdownTimer: TimerHandle | undefined;
+  private _blinkTimer: TimerHandle | undefined;
+  private _interstitialDelayTimer: TimerHandle | undefined;
+  private _notificationPrompt: { cancel(): void } | undefined;
+  private _removeLifecycleObserver: (() => void) | undefined;
+  private _stopListening: (() => void) | undefined;
+  private _started = false;
+
+  constructor(
+    private readonly _platform: Platform,
+    private readonly _host: HomePageHost,
+    adUnits: AdUnits,
+    private readonly _clock: Clock,
+    ads: AdsSdk = _platform.ads,
+  ) {
+    super();
+    this.overlayInbox = _platform.ports.openInbox();
+    this.ads = new HomeAds(ads, adUnits, () => this.redraw());
+  }
+
+  /** The start-up sequence: each step started in order, none waiting for another. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this.registerFloatWindowCommunication();
+    this._notificationPrompt = this._host.initNotificationPermission();
+    this.ads.loadHomeBottomNativeAd();
+    this.ads.loadAdRewardedClaimCoin();
+    this.checkActiveFloatWindow();
+    this._removeLifecycleObserver = this._platform.lifecycle.addObserver((state) =>
+      this._onLifecycle(state),
+    );
+    void this.initPlayerState().catch((error: unknown) =>
+      debugLog(`initPlayerState() ${String(error)}`),
+    );
+    this.initTimer();
+  }
+
+  override dispose(): void {
+    this._overlayPollTimer?.cancel();
+    this._countdownTimer?.cancel();
+    this._blinkTimer?.cancel();
+    this._interstitialDelayTimer?.cancel();
+    this._notificationPrompt?.cancel();
+    this._removeLifecycleObserver?.();
+    this._stopListening?.();
+    this.overlayInbox.close();
+    void this._platform.ports.removePortNameMapping("UI").catch(() => {});
+    this.ads.dispose();
+    this.tick.dispose();
+    super.dispose();
+  }
+
+  async updatePlayerState(): Promise<void> {
+    this.player = Player.instance;
+    this.redraw();
+  }
+
+  async initPlayerState(): Promise<void> {
+    this.player = Player.instance;
+    for (const item of this.player.items) {
+      if (item.itemType !== PlayerItemType.pet) continue;
+      const pet = item.petId === null ? undefined : Pet.getPet(item.petId);
+      debugLog(`HomePage.initPlayerState() pet ${pet?.name ?? "none"} count ${item.count}`);
+    }
+    this.isLoading = false;
+    await this.checkActivePetTerminated();
+  }
+
+  checkActiveFloatWindow(): void {
+    this._overlayPollTimer?.cancel();
+    this._overlayPollTimer = this._clock.setInterval(() => void this._pollOverlay(), 200);
+  }
+
+  private async _pollOverlay(): Promise<void> {
+    const shown = await this._platform.overlayWindow.isWindowShown();
+    if (this.isDisposed || shown === this.isPetWindowShown) return;
+    this.isPetWindowShown = shown;
+    this.redraw();
+    if (!shown) void this.checkActivePetTerminated();
+  }
+
+  async checkActivePetTerminated(): Promise<void> {
+    if (await this._platform.overlayWindow.isWindowShown()) return;
+    const player = Player.instance;
+    if (player.activePetId === null) return;
+    player.activePetId = null;
+    void player.save();
+    await this.updatePlayerState();
+  }
+
+  registerFloatWindowCommunication(): void {
+    void this._platform.ports
+      .registerPortWithName(this.overlayInbox, "UI")
+      .then((ok) => debugLog(`registerFloatWindowCommunication() registered "UI": ${ok}`))
+      .catch((error: unknown) =>
+        debugLog(`registerFloatWindowCommunication() failed: ${String(error)}`),
+      );
+    this._stopListening = this.overlayInbox.listen((message) =>
+      debugLog(`message from OVERLAY: ${String(message)}`),
+    );
+  }
+
+  private _onLifecycle(state: AppLifecycleState): void {
+    if (state !== "resumed") return;
+    this.ads.loadHomeBottomNativeAd();
+    debugLog("App resumed");
+  }
+
+  async setActivePet(pet: Pet | null): Promise<void> {
+    const player = Player.instance;
+    player.activePetId = pet ? pet.id : null;
+    player.activePetAsset = pet ? pet.asset : "pet1";
+    if (pet && (await this._platform.overlayWindow.isWindowShown())) {
+      void this._platform.overlayWindow.sendMessage(`changePet:${pet.asset}`).catch(() => {});
+    }
+    void player.save();
+    await this.updatePlayerState();
+  }
+
+  async showPet(): Promise<void> {
+    const overlay = this._platform.overlayWindow;
+    if (await overlay.isWindowShown()) {
+      debugLog("Hey! Your pet is already on screen 👀");
+      return;
+    }
+    if (!(await overlay.hasDrawPermission())) {
+      await this._platform.toast.dismissToast();
+      await this._platform.toast.postToast(permissionToast);
+      await this._wait(500);
+      // A screen that went away in the meantime asks nothing.
+      if (this.isDisposed) return;
+      const granted = await overlay.askDrawPermission().catch(() => false);
+      if (granted !== true) {
+        debugLog("showPet() draw permission declined");
+        await this._platform.toast.postToast(declinedToast);
+        return;
+      }
+    }
+    const player = Player.instance;
+    await overlay.sendMessage(`changePet:${player.activePetAsset}`);
+    await overlay.openWindow(petWindowSettings);
+    await overlay.sendMessage("showOverlay");
+    if (player.shouldAskReview && (await this._platform.review.isAvailable())) {
+      void this._platform.review.requestReview().catch(() => {});
+      player.shouldAskReview = false;
+      void player.save();
+    }
+    if (this.isDisposed) return;
+    this._interstitialDelayTimer?.cancel();
+    this._interstitialDelayTimer = this._clock.setTimeout(
+      () => void this._interstitialStep(),
+      1000,
+    );
+  }
+
+  private async _interstitialStep(): Promise<void> {
+    this._interstitialDelayTimer = undefined;
+    if (!(await this._platform.overlayWindow.isWindowShown()) || this.isDisposed) return;
+    await this.ads
+      .showInterstitial()
+      .catch((error: unknown) => debugLog(`InterstitialAd ${String(error)}`));
+    this.ads._loadInterstitialAd();
+  }
+
+  async hidePet(): Promise<void> {
+    const overlay = this._platform.overlayWindow;
+    debugLog(`hidePet() isWindowShown ${await overlay.isWindowShown()}`);
+    await overlay.sendMessage("closeOverlay");
+    void overlay.closeWindow().then(
+      (closed) => debugLog(`hidePet() closeWindow ${closed}`),
+      (error: unknown) => debugLog(`hidePet() closeWindow failed: ${String(error)}`),
+    );
+    const player = Player.instance;
+    if (player.claimCoinTime !== null) {
+      player.claimCoinTime = null;
+      await this.updatePlayerState();
+    }
+  }
+
+  initTimer(): void {
+    this._countdownTimer = this._clock.setInterval(() => {
+      const time = this.player ? Player.instance.claimCoinTime : null;
+      if (time === null) return;
+      this.countdownText = countdownText(time, this._clock.now());
+      this.tick.redraw();
+    }, 1000);
+    this._blinkTimer = this._clock.setInterval(() => {
+      this.blink = !this.blink;
+      this.tick.redraw();
+    }, 200);
+  }
+
+  /** Tap on the claim button. */
+  claimCoins(): void {
+    const player = Player.instance;
+    if (!player.canClaimCoin) return;
+    if (player.isFirstTime) {
+      player.isFirstTime = false;
+      debugLog("ButtonClaimCoin.onTap() First time player");
+    }
+    player.coin += claimAmount;
+    player.canClaimCoin = false;
+    void player.save();
+    void this.updatePlayerState();
+  }
+
+  /** Tap on "Watch Ad". */
+  watchAd(): void {
+    this.ads.showRewarded((ad, reward) => this._onReward(ad, reward));
+  }
+
+  private _onReward(_ad: RewardedAd, reward: RewardItem): void {
+    if (this.isDisposed) return;
+    const amount = Math.trunc(reward.amount);
+    const player = Player.instance;
+    player.coin += amount;
+    void player.save();
+    this._host.showRewardedCoinDialog(amount);
+    this.ads.loadAdRewardedClaimCoin();
+    void this.updatePlayerState();
+  }
+
+  /** The pulsing "Unlock me" bubble stands over the cheapest pet while a returning player can afford it. */
+  showsUnlockBubble(pet: Pet): boolean {
+    const player = Player.instance;
+    return (
+      !player.isFirstTime && pet.id === 1 && !player.isPetUnlocked(pet) && player.canUnlockPet(pet)
+    );
+  }
+
+  /** Tap on the grid cell at `index`. */
+  tapCell(index: number): void {
+    const pet = Pet.allPets[index];
+    if (!pet) return;
+    if (pet.id === -1) {
+      this._host.showRequestPetDialog();
+      return;
+    }
+    const wasFocused = this.focusedIndex === index;
+    this.handleUnlockSecret9Gag(pet, !Player.instance.isPetUnlocked(pet));
+    this.focusedIndex = wasFocused ? null : index;
+    this.redraw();
+  }
+
+  handleUnlockSecret9Gag(pet: Pet, isLocked: boolean): void {
+    if (pet.id === 4 && isLocked) {
+      this.secretTapCount += 1;
+      this.redraw();
+      if (this.secretTapCount >= 9) {
+        const player = Player.instance;
+        player.unlockPet(pet);
+        void player.save();
+        void this.updatePlayerState();
+        this.focusedIndex = null;
+        this.redraw();
+        void this._platform.toast.postToast(secretToast).catch(() => {});
+      }
+    } else if (pet.id !== 4) {
+      this.secretTapCount = 0;
+      this.redraw();
+    }
+  }
+
+  onClaimed(pet: Pet): void {
+    if (pet.price < 1) return;
+    const player = Player.instance;
+    if (player.coin < pet.price) return;
+    player.coin -= pet.price;
+    void this.updatePlayerState();
+  }
+
+  onActivated(pet: Pet): void {
+    void this.setActivePet(pet);
+    void this.showPet().catch((error: unknown) => debugLog(`showPet() failed: ${String(error)}`));
+  }
+
+  onDeactivated(): void {
+    void this.setActivePet(null);
+    void this.hidePet().catch((error: unknown) => debugLog(`hidePet() failed: ${String(error)}`));
+  }
+
+  async inAppReview(): Promise<void> {
+    await this._platform.urlLauncher.openUrl(this._host.storeListingUrl).catch(() => false);
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this._clock.setTimeout(resolve, ms));
+  }
+}

@@ -1,0 +1,88 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugLogToConsole } from "../platform/debug_log";
+
+const order: string[] = [];
+
+vi.mock("firebase/app", () => ({
+  initializeApp: vi.fn(() => {
+    order.push("firebase");
+    return {};
+  }),
+}));
+
+const { main } = await import("./main");
+const { NoFillAdsSdk } = await import("../platform/ads");
+const { Player } = await import("./player/player");
+const { DefaultFirebaseOptions } = await import("./firebase_options");
+const { initializeApp } = await import("firebase/app");
+
+const key = "tamaroo.dev.player_data";
+
+beforeEach(() => {
+  setDebugLogToConsole(false);
+  order.length = 0;
+  localStorage.clear();
+  Player.reset();
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+describe("main()", () => {
+  it("starts ads without waiting, then Firebase with the Android options, then the player", async () => {
+    vi.spyOn(NoFillAdsSdk.prototype, "initialize").mockImplementation(() => {
+      order.push("ads");
+      return new Promise(() => {});
+    });
+    const init = vi.spyOn(Player, "init");
+    init.mockImplementation(async () => {
+      order.push("player");
+      init.mockRestore();
+      return Player.init();
+    });
+    await main();
+    expect(order).toEqual(["ads", "firebase", "player"]);
+    expect(initializeApp).toHaveBeenCalledWith(DefaultFirebaseOptions.currentPlatform);
+    await screen.findByTestId("onboarding");
+  });
+
+  it.each([
+    ["no saved document", undefined, "onboarding"],
+    [
+      "a user who never claimed",
+      '{"info":{"isFirstTime":true},"items":[],"petAds":{}}',
+      "onboarding",
+    ],
+    ["a returning user", '{"info":{"isFirstTime":false},"items":[],"petAds":{}}', "home-page"],
+  ])("opens the right first screen for %s", async (_name, saved, testId) => {
+    if (saved) localStorage.setItem(key, saved);
+    await main();
+    await screen.findByTestId(testId);
+  });
+
+  it("keeps an unreadable document until the user starts over", async () => {
+    localStorage.setItem(key, '{"info":{"coin":"lots"},"items":[]}');
+    await main();
+    expect((await screen.findByTestId("recovery-reason")).textContent).toMatch(/coin/);
+    expect(localStorage.getItem(key)).toBe('{"info":{"coin":"lots"},"items":[]}');
+    fireEvent.click(screen.getByTestId("start-over"));
+    await screen.findByTestId("onboarding");
+    await waitFor(() =>
+      expect(localStorage.getItem(key)).toBe('{"info":{},"items":[],"petAds":{}}'),
+    );
+    expect(localStorage.getItem("tamaroo.dev.player_data_unreadable")).toBe(
+      '{"info":{"coin":"lots"},"items":[]}',
+    );
+  });
+});
+
+describe("DefaultFirebaseOptions", () => {
+  it("has Android options of the expected forms", () => {
+    const options = DefaultFirebaseOptions.currentPlatform;
+    expect(options.apiKey).toHaveLength(39);
+    expect(options.appId).toMatch(
+      new RegExp(`^1:${options.messagingSenderId}:android:[0-9a-f]{22}$`),
+    );
+    expect(options.messagingSenderId).toMatch(/^\d{13}$/);
+    expect(options.projectId).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
+  });
+});

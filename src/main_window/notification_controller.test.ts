@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DeviceStorage } from "../../device/device_storage";
+import { NotificationService } from "../../device/services/notifications/notification_service";
+import { inProcessNotifications } from "../../device/services/notifications/notification_test_support";
+import { ShadeState } from "../../device/shade/shade";
+import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
+import { MemoryNotifications } from "../platform/notifications";
+import { systemClock } from "../platform/time";
+import { initNotificationPermission, NotificationController } from "./notification_controller";
+import { Player } from "./player/player";
+
+let fake: MemoryNotifications;
+let log: string[];
+const pageZone = process.env.TZ;
+
+// Local fields must differ from UTC ones for the test to tell them apart.
+beforeAll(() => {
+  process.env.TZ = "America/New_York";
+});
+
+afterAll(() => {
+  if (pageZone === undefined) delete process.env.TZ;
+  else process.env.TZ = pageZone;
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 5, 10, 14, 5, 9, 500) });
+  setDebugLogToConsole(false);
+  fake = new MemoryNotifications();
+  // Unlike the page's zone, to show the schedule carries the service's.
+  fake.timeZone = "Asia/Tokyo";
+  NotificationController.notifications = () => fake;
+  log = [];
+  return onDebugLog((line) => log.push(line));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("NotificationController.initializeLocalNotifications", () => {
+  it("registers the one coin channel with the launcher icon and debug output", async () => {
+    const initialize = vi.spyOn(fake, "initialize");
+    await NotificationController.initializeLocalNotifications();
+    expect(initialize).toHaveBeenCalledWith(
+      "resource://mipmap/launcher_icon",
+      [
+        {
+          channelKey: "claimFreeCoin",
+          channelName: "Claim Free Coin!",
+          channelDescription: "Get more pet with this digital asset!",
+          importance: "high",
+          playSound: true,
+          onlyAlertOnce: true,
+          ledColor: 0xff673ab7,
+          defaultColor: 0xff673ab7,
+          groupAlertBehavior: "children",
+          defaultPrivacy: "private",
+        },
+      ],
+      true,
+    );
+  });
+});
+
+describe("NotificationController.schedule", () => {
+  let device: FakePlatform;
+
+  beforeEach(() => {
+    device = installPlatform(createFakePlatform({ notifications: fake }));
+    Player.reset();
+  });
+
+  it("schedules a claim's reminder for the same second of the next day, in the service's zone", async () => {
+    fake.allowed = true;
+    device.keyValueStore.values.set(
+      "player_data",
+      JSON.stringify({ info: { isFirstTime: false }, items: [], petAds: {} }),
+    );
+    const player = await Player.init();
+    player.canClaimCoin = false;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.scheduled.get(1)).toEqual({
+      content: {
+        id: 1,
+        channelKey: "claimFreeCoin",
+        title: "Your free coin is ready!",
+        body: "Claim now and get a new pet 😽",
+        layout: "default",
+        displayOnForeground: true,
+        displayOnBackground: true,
+        locked: false,
+        hideLargeIconOnExpand: false,
+      },
+      schedule: {
+        year: 2026,
+        month: 6,
+        day: 11,
+        hour: 14,
+        minute: 5,
+        second: 9,
+        timeZone: "Asia/Tokyo",
+        repeats: false,
+        allowWhileIdle: false,
+        preciseAlarm: false,
+        delayTolerance: 600000,
+      },
+    });
+    expect(log).toContain(
+      "NotificationController.schedule() Now=2026-06-10T14:05:09.500 schedule=2026-06-11T14:05:09.500",
+    );
+  });
+
+  it("without a time schedules one second from now", async () => {
+    fake.allowed = true;
+    await NotificationController.schedule(null);
+    expect(fake.scheduled.get(1)?.schedule).toMatchObject({
+      day: 10,
+      hour: 14,
+      minute: 5,
+      second: 10,
+    });
+    expect(log).toContain(
+      "NotificationController.schedule() Now=2026-06-10T14:05:09.500 schedule=null",
+    );
+  });
+
+  it("when denied asks nothing beyond whether it is allowed, and logs nothing", async () => {
+    await NotificationController.schedule(new Date(2026, 5, 11, 9, 0, 0));
+    expect(fake.calls).toEqual(["isNotificationAllowed"]);
+    expect(fake.scheduled.size).toBe(0);
+    expect(log).toEqual([]);
+  });
+
+  it("two claims in a row leave one pending reminder on the device, for the later time", async () => {
+    const service = new NotificationService({
+      storage: new DeviceStorage(localStorage, "test.notifications."),
+      host: { shade: new ShadeState(), launchApp: () => {}, isAppInForeground: () => true },
+      appIcon: "icon.png",
+      clock: systemClock,
+    });
+    service.start();
+    service.setAllowed(true);
+    NotificationController.notifications = () => inProcessNotifications(service);
+    await NotificationController.initializeLocalNotifications();
+    await NotificationController.schedule(new Date(2026, 5, 11, 14, 5, 9, 500));
+    await NotificationController.schedule(new Date(2026, 5, 11, 15, 0, 0));
+    expect(service.pending.map((p) => [p.content.id, p.schedule.hour, p.schedule.minute])).toEqual([
+      [1, 15, 0],
+    ]);
+    service.clearData();
+    service.dispose();
+  });
+});
+
+describe("initNotificationPermission", () => {
+  it("when not allowed asks for the permission 2 s after the check, once", async () => {
+    initNotificationPermission(systemClock, fake);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.calls).toEqual(["initialize", "isNotificationAllowed"]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(fake.calls).not.toContain("requestPermission");
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fake.calls).toEqual(["initialize", "isNotificationAllowed", "requestPermission"]);
+  });
+
+  it("when allowed asks nothing more", async () => {
+    fake.allowed = true;
+    initNotificationPermission(systemClock, fake);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.calls).toEqual(["initialize", "isNotificationAllowed"]);
+  });
+
+  it("cancelled by a closing screen, the pending prompt never comes", async () => {
+    const prompt = initNotificationPermission(systemClock, fake);
+    await vi.advanceTimersByTimeAsync(1000);
+    prompt.cancel();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.calls).not.toContain("requestPermission");
+  });
+
+  it("a failed initialisation ends it before the check", async () => {
+    vi.spyOn(fake, "initialize").mockRejectedValue(new Error("no service"));
+    initNotificationPermission(systemClock, fake);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.calls).toEqual([]);
+    expect(log).toEqual(["initNotificationPermission() failed: Error: no service"]);
+  });
+});

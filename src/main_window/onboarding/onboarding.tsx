@@ -1,0 +1,111 @@
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import { ButtonPixelBig, ButtonPixelBigState } from "../../components/button_pixel_big";
+import { OutlinedText } from "../../components/outlined_text";
+import { PetCard } from "../../components/pet_card";
+import { platform } from "../../platform";
+import { NativeAdView } from "../../platform/native_ad_view";
+import { SeededRandom, systemClock } from "../../platform/time";
+import { useRedraw } from "../../shared/state";
+import { onboardingNativeAdUnitId } from "../ad_units";
+import { HomePage } from "../home_page/home_page";
+import { useNavigator } from "../navigation";
+import { Pet } from "../player/pet";
+import { OnboardingState } from "./onboarding_state";
+import "./onboarding.css";
+
+const tilt = 0.08726646259971647;
+const demoCards = [
+  { pet: Pet.pet1, x: -80, y: 10, angle: -tilt },
+  { pet: Pet.pet2, x: 0, y: 0, angle: 0 },
+  { pet: Pet.pet3, x: 80, y: 10, angle: tilt },
+];
+
+function petCards(): ReactNode {
+  return (
+    <div className="onboarding-cards" data-testid="onboarding-cards">
+      {demoCards.map(({ pet, x, y, angle }) => (
+        <div
+          key={pet.id}
+          className="onboarding-card"
+          style={{ transform: `translate(${x}px, ${y}px) rotate(${angle}rad)` }}
+        >
+          <PetCard pet={pet} isDemo />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function description(): ReactNode {
+  return (
+    <div className="onboarding-description">
+      <OutlinedText
+        text="Welcome to Tamaroo"
+        style={{ fontFamily: "Thaleahfat", fontSize: 35 }}
+        textColor={0xffffffff}
+        outlineColor={0xff000000}
+        outlineWidth={5}
+      />
+      <p className="onboarding-text">
+        Unlock adorable companions and let it runs wild free on your phone screen!
+      </p>
+    </div>
+  );
+}
+
+/** The first screen until the first claim: three sample cards and "Awesome". */
+export function Onboarding(): ReactNode {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new OnboardingState(
+        platform().ads,
+        onboardingNativeAdUnitId,
+        systemClock,
+        new SeededRandom(Date.now()),
+        () => navigator.push(<HomePage />),
+      ),
+  );
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useRedraw(state);
+  const ad = state.onboardingNativeAd;
+  return (
+    <div className="onboarding" data-testid="onboarding" data-tap-count={state.tapCount}>
+      <div className="onboarding-content">
+        {petCards()}
+        {description()}
+      </div>
+      <div className="onboarding-button">
+        <div className="onboarding-button-box">
+          <ButtonPixelBig
+            colorName="green"
+            state={ButtonPixelBigState.normal}
+            onTap={() => state.tapAwesome()}
+            child={
+              <OutlinedText
+                text="Awesome"
+                style={{
+                  fontFamily: "Thaleahfat",
+                  fontSize: 30,
+                  height: 0.8,
+                  overflow: "ellipsis",
+                }}
+                textColor={0xffffffff}
+                outlineColor={0xff000000}
+                outlineWidth={5}
+              />
+            }
+          />
+        </div>
+      </div>
+      {state.isAdVisible && ad && (
+        <div className="onboarding-ad" data-testid="onboarding-native-ad">
+          <NativeAdView ad={ad} minWidth={320} maxWidth={400} minHeight={90} maxHeight={400} />
+        </div>
+      )}
+    </div>
+  );
+}

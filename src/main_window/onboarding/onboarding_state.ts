@@ -1,0 +1,73 @@
+import { type AdsSdk, defaultAdRequest, type NativeAd } from "../../platform/ads";
+import { debugLog } from "../../platform/debug_log";
+import type { Clock, Random } from "../../platform/time";
+import { StateObject } from "../../shared/state";
+import { onboardingNativeTemplateStyle } from "../native_ad_styles";
+
+/** The first-run screen: taps on "Awesome", the 5 s ad reveal, and its native ad. */
+export class OnboardingState extends StateObject {
+  tapCount = 0;
+  showAd = false;
+  onboardingNativeAd: NativeAd | undefined;
+  nativeAdLoaded = false;
+  private _started = false;
+
+  constructor(
+    private readonly _ads: AdsSdk,
+    private readonly _adUnitId: string,
+    private readonly _clock: Clock,
+    private readonly _random: Random,
+    private readonly _finishOnboarding: () => void,
+  ) {
+    super();
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this.loadHomeBottomNativeAd();
+    // Left running when the screen goes; it then changes nothing.
+    this._clock.setTimeout(() => {
+      if (this.isDisposed || this.showAd) return;
+      this.showAd = true;
+      this.redraw();
+    }, 5000);
+  }
+
+  loadHomeBottomNativeAd(): void {
+    const ad = this._ads.createNativeAd({
+      adUnitId: this._adUnitId,
+      request: defaultAdRequest,
+      customOptions: { darkMode: false },
+      nativeTemplateStyle: onboardingNativeTemplateStyle,
+      listener: {
+        onAdLoaded: () => {
+          if (this.isDisposed) return;
+          this.nativeAdLoaded = true;
+          this.redraw();
+        },
+        onAdFailedToLoad: () => {},
+      },
+    });
+    this.onboardingNativeAd = ad;
+    void ad.load().catch((error: unknown) => debugLog(`Onboarding native ad: ${String(error)}`));
+  }
+
+  get isAdVisible(): boolean {
+    return this.nativeAdLoaded && this.showAd && this.onboardingNativeAd !== undefined;
+  }
+
+  /** Tap on "Awesome": one chance in four to go on, and always from the third tap. */
+  tapAwesome(): void {
+    this.tapCount += 1;
+    if (this.tapCount >= 2) this.showAd = true;
+    const draw = this._random.nextInt(4);
+    this.redraw();
+    if (draw === 0 || this.tapCount >= 3) this._finishOnboarding();
+  }
+
+  override dispose(): void {
+    if (this.onboardingNativeAd) void this.onboardingNativeAd.dispose().catch(() => {});
+    super.dispose();
+  }
+}

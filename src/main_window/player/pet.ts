@@ -1,0 +1,40 @@
+/** One entry of the built-in pet catalogue. */
+export class Pet {
+  private constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly asset: string,
+    readonly price: number,
+    /** Card tint, 0xAARRGGBB. */
+    readonly color: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly pet1 = new Pet(1, "Wednesday", "pet1", 100, 0xff20bd61);
+  static readonly pet2 = new Pet(2, "Pop Pop", "pet2", 450, 0xffff5e9c);
+  static readonly pet3 = new Pet(3, "Shibu Ina", "pet3", 1150, 0xfff6833c);
+  static readonly pet5 = new Pet(5, "Rimura Sama", "pet5", 1450, 0xff31b0ff);
+  static readonly pet6 = new Pet(6, "Not Mimic", "pet6", 1600, 0xff5f1919);
+  static readonly pet7 = new Pet(7, "Teehee", "pet7", 1900, 0xff58db4f);
+  /** Also unlocked by nine taps on its locked card. */
+  static readonly petSecret1 = new Pet(4, "DuckBitt", "pet4", 9999, 0xffeeeeee);
+  /** Not a pet: its card opens the request-a-pet dialog. */
+  static readonly petRequestMore = new Pet(-1, "Request Pet!", "pet1", 0, 0xff969696);
+
+  /** Grid order, which is not id order. */
+  static readonly allPets: readonly Pet[] = Object.freeze([
+    Pet.pet1,
+    Pet.pet2,
+    Pet.pet3,
+    Pet.pet5,
+    Pet.pet6,
+    Pet.pet7,
+    Pet.petSecret1,
+    Pet.petRequestMore,
+  ]);
+
+  static getPet(id: number): Pet | undefined {
+    return Pet.allPets.find((pet) => pet.id === id);
+  }
+}

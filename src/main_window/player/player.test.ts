@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
+import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
+import { Pet, Player, PlayerDataError, PlayerItem, PlayerItemType } from "./player";
+
+let device: FakePlatform;
+let log: string[];
+
+beforeEach(() => {
+  setDebugLogToConsole(false);
+  device = installPlatform(createFakePlatform());
+  Player.reset();
+  log = [];
+  const off = onDebugLog((line) => log.push(line));
+  return off;
+});
+
+async function loadWith(text?: string): Promise<Player> {
+  if (text !== undefined) device.keyValueStore.values.set("player_data", text);
+  return Player.init();
+}
+
+function saved(): string | undefined {
+  return device.keyValueStore.values.get("player_data");
+}
+
+describe("Player", () => {
+  it("fails before init with its log line", () => {
+    expect(() => Player.instance).toThrowError("Player instance not initialized");
+    expect(log).toEqual(["Player.instance Created"]);
+  });
+
+  it("reads defaults from an empty store and writes the empty document", async () => {
+    const player = await loadWith();
+    expect(log).toContain("Player._loadPlayerData Data is empty");
+    expect([player.coin, player.isFirstTime, player.shouldAskReview]).toEqual([0, true, true]);
+    expect([player.activePetAsset, player.activePetId, player.claimCoinTime]).toEqual([
+      "pet1",
+      null,
+      null,
+    ]);
+    await player.save();
+    expect(saved()).toBe('{"info":{},"items":[],"petAds":{}}');
+  });
+
+  it("writes byte-exact documents for a sequence of changes", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0, 0, 0) });
+    try {
+      const player = await loadWith();
+      player.coin = 100;
+      player.isFirstTime = false;
+      player.canClaimCoin = false;
+      await player.save();
+      expect(saved()).toBe(
+        '{"info":{"coin":100,"isFirstTime":false,"claimCoinTime":"2026-12-21T10:00:00.000"},"items":[],"petAds":{}}',
+      );
+      player.unlockPet(Pet.pet1);
+      player.coin -= 100;
+      player.activePetId = 1;
+      player.activePetAsset = "pet1";
+      player.claimCoinTime = null;
+      player.activePetId = null;
+      await player.save();
+      expect(saved()).toBe(
+        '{"info":{"coin":0,"isFirstTime":false,"claimCoinTime":null,"activePetId":null,"activePetAsset":"pet1"},' +
+          '"items":[{"count":1,"itemType":"pet","petId":1}],"petAds":{}}',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("takes the snapshot after its first wait, so same-step changes are saved", async () => {
+    const player = await loadWith();
+    player.coin = 500;
+    player.unlockPet(Pet.pet2);
+    const saving = player.save();
+    player.coin -= Pet.pet2.price;
+    await saving;
+    expect(saved()).toBe(
+      '{"info":{"coin":50},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+    );
+  });
+
+  it("keeps key order, unknown keys and item order through load and save", async () => {
+    const text =
+      '{"info":{"shouldAskReview":false,"zz":{"b":1,"a":[2]},"coin":7,"activePetAsset":"pet3"},' +
+      '"items":[{"count":2,"itemType":"pet","petId":3},{"count":1,"itemType":"consummable","petId":null}],"petAds":{}}';
+    const player = await loadWith(text);
+    expect(log).toContain("Player._loadPlayerData Found Player Data");
+    await player.save();
+    expect(saved()).toBe(text);
+  });
+
+  it("reads a null coin as 0 and a missing info as empty", async () => {
+    expect((await loadWith('{"info":{"coin":null},"items":[],"petAds":{}}')).coin).toBe(0);
+    Player.reset();
+    const player = await loadWith('{"items":[]}');
+    await player.save();
+    expect(saved()).toBe('{"info":{},"items":[],"petAds":{}}');
+  });
+
+  it.each([
+    ["not JSON", "{oops", /not JSON/],
+    ["info not an object", '{"info":[],"items":[],"petAds":{}}', /"info"/],
+    ["petAds not an object", '{"info":{},"items":[],"petAds":3}', /"petAds"/],
+    ["no items array", '{"info":{},"petAds":{}}', /"items"/],
+    [
+      "item without integer count",
+      '{"info":{},"items":[{"count":1.5,"itemType":"pet","petId":1}]}',
+      /count/,
+    ],
+    [
+      "unknown itemType",
+      '{"info":{},"items":[{"count":1,"itemType":"Pet","petId":1}]}',
+      /itemType/,
+    ],
+    ["coin of the wrong type", '{"info":{"coin":"7"},"items":[]}', /coin/],
+    ["claim time not a date", '{"info":{"claimCoinTime":"soon"},"items":[]}', /claimCoinTime/],
+    ["not an object at all", "[1,2]", /not a JSON object/],
+  ])("refuses a document with %s, keeping its text and a backup", async (_name, text, reason) => {
+    const error = await loadWith(text).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlayerDataError);
+    expect((error as PlayerDataError).reason).toMatch(reason);
+    expect(saved()).toBe(text);
+    expect(device.keyValueStore.values.get("player_data_unreadable")).toBe(text);
+  });
+
+  it("starts over with an empty document only when asked", async () => {
+    await loadWith("{oops").catch(() => {});
+    const player = await Player.startOver();
+    expect(player.coin).toBe(0);
+    expect(saved()).toBe('{"info":{},"items":[],"petAds":{}}');
+    expect(device.keyValueStore.values.get("player_data_unreadable")).toBe("{oops");
+  });
+
+  it("reports a failed write once and writes the whole document on the next save", async () => {
+    const player = await loadWith();
+    device.keyValueStore.failWrites = new Error("disk full");
+    player.coin = 10;
+    await player.save();
+    player.coin = 20;
+    await player.save();
+    expect(device.toast.events.filter((e) => e.startsWith("post:"))).toHaveLength(1);
+    expect(saved()).toBeUndefined();
+    device.keyValueStore.failWrites = undefined;
+    player.isFirstTime = false;
+    await player.save();
+    expect(saved()).toBe('{"info":{"coin":20,"isFirstTime":false},"items":[],"petAds":{}}');
+  });
+});
+
+describe("pet rules", () => {
+  it.each([
+    [99, false],
+    [100, true],
+    [101, true],
+  ])("canUnlockPet with %i coins for a 100-coin pet is %s", async (coins, expected) => {
+    const player = await loadWith();
+    player.coin = coins;
+    expect(player.canUnlockPet(Pet.pet1)).toBe(expected);
+  });
+
+  it("never offers an owned pet and counts a second unlock on the same item", async () => {
+    const player = await loadWith();
+    player.coin = 99999;
+    player.unlockPet(Pet.pet1);
+    expect(player.isPetUnlocked(Pet.pet1)).toBe(true);
+    expect(player.isPetUnlocked(Pet.pet2)).toBe(false);
+    expect(player.canUnlockPet(Pet.pet1)).toBe(false);
+    player.unlockPet(Pet.pet1);
+    expect(player.items.map((item) => item.toJson())).toEqual([
+      { count: 2, itemType: "pet", petId: 1 },
+    ]);
+    expect(player.coin).toBe(99999);
+  });
+
+  it("reads item kinds by exact member name", () => {
+    expect(PlayerItem.fromJson({ count: 1, itemType: "pet", petId: 4 }).itemType).toBe(
+      PlayerItemType.pet,
+    );
+  });
+});
+
+describe("catalogue", () => {
+  it("lists eight entries in grid order with unique ids and the request entry last", () => {
+    expect(Pet.allPets.map((pet) => pet.id)).toEqual([1, 2, 3, 5, 6, 7, 4, -1]);
+    expect(new Set(Pet.allPets.map((pet) => pet.id)).size).toBe(8);
+    expect(Pet.allPets.at(-1)).toBe(Pet.petRequestMore);
+  });
+
+  it.each([
+    [4, "DuckBitt"],
+    [-1, "Request Pet!"],
+    [8, undefined],
+  ])("getPet(%i) is %s", (id, name) => {
+    expect(Pet.getPet(id)?.name).toBe(name);
+  });
+});

@@ -1,0 +1,360 @@
+import { platform as currentPlatform, type Platform } from "../platform";
+import { debugLog } from "../platform/debug_log";
+import type { Size } from "../platform/display";
+import type { WindowPosition } from "../platform/overlay_window";
+import {
+  type Clock,
+  type Random,
+  SeededRandom,
+  systemClock,
+  type TimerHandle,
+} from "../platform/time";
+import { StateObject } from "../shared/state";
+
+export type PetAnimation = "idle" | "run" | "emote";
+
+export interface PetOverlayOptions {
+  platform?: Platform;
+  clock?: Clock;
+  /** Defaults to a generator seeded with the clock's time at creation. */
+  random?: Random;
+}
+
+/** The name becomes an asset path, so only plain stems are taken. */
+const petAssetPattern = /^[a-z0-9_]+$/;
+const walkSteps = 250;
+const walkStepMs = 10;
+const emoteMs = 1170;
+const screenMargin = 20;
+const walkRange = 80;
+// Summed steps carry rounding; without the slack a walk of exactly 25 px would end a tick early.
+const arrivalDistance = 0.1 - 1e-9;
+
+function sizeText(size: Size): string {
+  return `Size(${size.width}, ${size.height})`;
+}
+
+/** The pet in the floating window: what it shows, where the window is, and its timers. */
+export class PetOverlayState extends StateObject {
+  petAsset = "pet1";
+  petAnimation: PetAnimation = "idle";
+  petPosition: WindowPosition = { x: 0, y: 0 };
+  petNewPosition: WindowPosition | undefined;
+  isFlipped = false;
+  movePetTimer: TimerHandle | undefined;
+  petMovementTimer: TimerHandle | undefined;
+  petEmoteTimer: TimerHandle | undefined;
+  screenSize: Size = { width: 0, height: 0 };
+  readonly random: Random;
+
+  private readonly _platform: Platform;
+  private readonly _clock: Clock;
+  private _stopListening: (() => void) | undefined;
+  /** Ends of emotes still to come; only teardown cancels them. */
+  private readonly _emoteEnds = new Set<TimerHandle>();
+  /** Counts changes of the movement timer, so a decision that waited can tell it was overtaken. */
+  private _movementGeneration = 0;
+  private _batchDepth = 0;
+  private _redrawPending = false;
+
+  constructor(options: PetOverlayOptions = {}) {
+    super();
+    this._platform = options.platform ?? currentPlatform();
+    this._clock = options.clock ?? systemClock;
+    this.random = options.random ?? new SeededRandom(this._clock.now());
+  }
+
+  get screenLeft(): number {
+    return -this.screenSize.width / 2 + screenMargin;
+  }
+
+  get screenRight(): number {
+    return this.screenSize.width / 2 - screenMargin;
+  }
+
+  get screenTop(): number {
+    return -this.screenSize.height / 2 + screenMargin;
+  }
+
+  get screenBottom(): number {
+    return this.screenSize.height / 2 - screenMargin;
+  }
+
+  get isPetRunning(): boolean {
+    return this.petAnimation === "run";
+  }
+
+  get spritePath(): string {
+    return `pets/${this.petAsset}_${this.petAnimation}`;
+  }
+
+  /** Listens for the main window's texts and reads the screen once; arms no timer. */
+  start(): void {
+    if (this._stopListening) return;
+    this._stopListening = this._platform.overlayWindow.receivedMessages((text) =>
+      this._receive(text),
+    );
+    this._platform.display.screenSize().then(
+      (size) => {
+        if (this.isDisposed) return;
+        this.screenSize = size;
+        this.redraw();
+      },
+      (error: unknown) => debugLog(`PetOverlay screenSize failed: ${String(error)}`),
+    );
+  }
+
+  /** Several changes that belong together wake the view once. */
+  override redraw(): void {
+    if (this._batchDepth > 0) {
+      this._redrawPending = true;
+      return;
+    }
+    super.redraw();
+  }
+
+  private _batch(change: () => void): void {
+    this._batchDepth++;
+    try {
+      change();
+    } finally {
+      this._batchDepth--;
+      if (this._batchDepth === 0 && this._redrawPending) {
+        this._redrawPending = false;
+        super.redraw();
+      }
+    }
+  }
+
+  handleMessage(text: string): void {
+    debugLog(`Overlay listened: ${text}`);
+    if (text === "showOverlay") {
+      this._batch(() => {
+        this.petPosition = { x: 0, y: 0 };
+        this.redraw();
+        if (!this._moveWindow(this.petPosition)) return;
+        this.togglePetMovementTimer(true);
+        this.togglePetEmoteTimer(true);
+      });
+    } else if (text === "closeOverlay") {
+      this._batch(() => {
+        this.togglePetMovementTimer(false);
+        this.togglePetEmoteTimer(false);
+      });
+    } else if (text.startsWith("changePet")) {
+      this._batch(() => {
+        this.togglePetMovementTimer(false);
+        this.togglePetEmoteTimer(false);
+        const pieces = text.split(":");
+        if (pieces.length < 2) return;
+        const asset = pieces[1] ?? "";
+        if (!petAssetPattern.test(asset)) {
+          debugLog(`Overlay ignored pet asset name ${JSON.stringify(asset)}`);
+          return;
+        }
+        this.petAsset = asset;
+        this.petAnimation = "idle";
+        this.redraw();
+      });
+    }
+  }
+
+  private _receive(text: string): void {
+    if (this.isDisposed) return;
+    try {
+      this.handleMessage(text);
+    } catch (error) {
+      debugLog(`Overlay message ${text} stopped: ${String(error)}`);
+    }
+  }
+
+  togglePetMovementTimer(isEnabled = true): void {
+    this._movementGeneration++;
+    this.petMovementTimer?.cancel();
+    if (isEnabled) {
+      const n = this.random.nextInt(12);
+      debugLog(`togglePetMovementTimer() in ${n + 1} seconds`);
+      this.petMovementTimer = this._clock.setTimeout(
+        () => void this._decideMovement(),
+        (n + 1) * 1000,
+      );
+    } else {
+      this.petMovementTimer = undefined;
+      this.movePetTimer?.cancel();
+      this.movePetTimer = undefined;
+    }
+    this.redraw();
+  }
+
+  private async _decideMovement(): Promise<void> {
+    const generation = this._movementGeneration;
+    let shown = false;
+    if (this.petAnimation === "idle") {
+      try {
+        shown = (await this._platform.overlayWindow.isWindowShown()) === true;
+      } catch {
+        shown = false;
+      }
+      // Stopped or re-armed while waiting (a drag, a tap, a message): that change wins.
+      if (this.isDisposed || generation !== this._movementGeneration) return;
+    }
+    if (this.petAnimation !== "idle" || !shown) {
+      debugLog(
+        `togglePetMovementTimer() Canceled, screenSize ${sizeText(this.screenSize)} || isPetRunning = ${this.isPetRunning}`,
+      );
+      this.togglePetMovementTimer(true);
+      return;
+    }
+    const a = this.random.nextDouble();
+    const sx = this.random.nextBool();
+    const b = this.random.nextDouble();
+    const sy = this.random.nextBool();
+    const dx = sx ? a * walkRange : -(a * walkRange);
+    const dy = sy ? b * walkRange : -(b * walkRange);
+    const from = this.petPosition;
+    let x = from.x + dx;
+    if (x > this.screenRight) x = this.screenRight;
+    else if (x < this.screenLeft) x = this.screenLeft;
+    let y = from.y + dy;
+    if (y > this.screenBottom) y = this.screenBottom;
+    else if (y < this.screenTop) y = this.screenTop;
+    // A step that would leave the area is taken the other way instead.
+    if ((x === this.screenRight && dx > 0) || (x === this.screenLeft && dx < 0)) x = from.x - dx;
+    if ((y === this.screenBottom && dy > 0) || (y === this.screenTop && dy < 0)) y = from.y - dy;
+    if (x !== from.x || y !== from.y) {
+      this._batch(() => {
+        this.petNewPosition = { x, y };
+        this.movePet();
+        this.togglePetMovementTimer(true);
+      });
+    } else {
+      debugLog(`togglePetMovementTimer() No movements x,y ${x}, ${y} ${sizeText(this.screenSize)}`);
+      this.togglePetMovementTimer(true);
+    }
+  }
+
+  movePet(): void {
+    const target = this.petNewPosition;
+    if (!target) return;
+    const stepX = (target.x - this.petPosition.x) / walkSteps;
+    const stepY = (target.y - this.petPosition.y) / walkSteps;
+    this._batch(() => {
+      this.isFlipped = stepX > 0;
+      this.petAnimation = "run";
+      this.movePetTimer?.cancel();
+      this.movePetTimer = this._clock.setInterval(
+        () => this._walkStep(target, stepX, stepY),
+        walkStepMs,
+      );
+      this.redraw();
+    });
+  }
+
+  private _walkStep(target: WindowPosition, stepX: number, stepY: number): void {
+    this._batch(() => {
+      this.petPosition = { x: this.petPosition.x + stepX, y: this.petPosition.y + stepY };
+      this.redraw();
+      if (!this._moveWindow(this.petPosition)) {
+        this._endWalk();
+        return;
+      }
+      if (
+        Math.abs(this.petPosition.x - target.x) < arrivalDistance &&
+        Math.abs(this.petPosition.y - target.y) < arrivalDistance
+      ) {
+        this.petPosition = { x: target.x, y: target.y };
+        this._endWalk();
+      }
+    });
+  }
+
+  private _endWalk(): void {
+    this.movePetTimer?.cancel();
+    this.movePetTimer = undefined;
+    this.petAnimation = "idle";
+    this.redraw();
+  }
+
+  /** Issues the move without waiting; false only when it could not be issued at all. */
+  private _moveWindow(position: WindowPosition): boolean {
+    try {
+      // Failures the service reports later are ignored: the walk goes on.
+      this._platform.overlayWindow.moveWindow(position).catch(() => {});
+      return true;
+    } catch (error) {
+      debugLog(`moveWindow failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  petEmote(): void {
+    this._batch(() => {
+      this.togglePetMovementTimer(false);
+      this.petAnimation = "emote";
+      this.redraw();
+    });
+    const end = this._clock.setTimeout(() => {
+      this._emoteEnds.delete(end);
+      this._batch(() => {
+        this.petAnimation = "idle";
+        this.redraw();
+        this.togglePetMovementTimer(true);
+      });
+    }, emoteMs);
+    this._emoteEnds.add(end);
+  }
+
+  togglePetEmoteTimer(isEnabled = true): void {
+    this.petEmoteTimer?.cancel();
+    if (isEnabled) {
+      const n = this.random.nextInt(60);
+      this.petEmoteTimer = this._clock.setTimeout(
+        () => {
+          this.petEmote();
+          this.togglePetEmoteTimer(true);
+        },
+        (n + 1) * 1000,
+      );
+    } else {
+      this.petEmoteTimer = undefined;
+    }
+    this.redraw();
+  }
+
+  /** Each finger movement of a drag: no walking while the window follows the finger. */
+  onDragUpdate(): void {
+    this.togglePetMovementTimer(false);
+  }
+
+  /** The window stays where it was dropped; the pet takes over that position. */
+  async onDragEnd(): Promise<void> {
+    const position = await this._platform.overlayWindow.readWindowPosition();
+    if (this.isDisposed) return;
+    this._batch(() => {
+      this.petPosition = { x: position.x, y: position.y };
+      this.petAnimation = "idle";
+      this.redraw();
+    });
+    this.togglePetMovementTimer(true);
+  }
+
+  onLongPress(): void {
+    try {
+      this._platform.overlayWindow.bringMainAppToFront().catch(() => {});
+    } catch {
+      // The result is ignored; the pet carries on.
+    }
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.togglePetMovementTimer(false);
+    this.petEmoteTimer?.cancel();
+    this.petEmoteTimer = undefined;
+    for (const end of this._emoteEnds) end.cancel();
+    this._emoteEnds.clear();
+    this._stopListening?.();
+    this._stopListening = undefined;
+    super.dispose();
+  }
+}

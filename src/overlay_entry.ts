@@ -1,3 +1,0 @@
-import { overlayMain } from "./main";
-
-void overlayMain();
