@@ -2,7 +2,7 @@ import { initializeApp } from "firebase/app";
 import { type ReactNode, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options";
-import { HomePage } from "./home_page/home_page";
+import { HomePage } from "./homepage/home_page";
 import { Navigator, NavigatorState } from "./navigation";
 import "./notification_controller";
 import { connectPlatform, platform } from "../platform";

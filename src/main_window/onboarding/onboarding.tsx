@@ -7,7 +7,7 @@ import { NativeAdView } from "../../platform/native_ad_view";
 import { SeededRandom, systemClock } from "../../platform/time";
 import { useRedraw } from "../../shared/state";
 import { onboardingNativeAdUnitId } from "../ad_units";
-import { HomePage } from "../home_page/home_page";
+import { HomePage } from "../homepage/home_page";
 import { useNavigator } from "../navigation";
 import { Pet } from "../player/pet";
 import { OnboardingState } from "./onboarding_state";

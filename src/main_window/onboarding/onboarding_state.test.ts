@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScriptedRandom, systemClock } from "../../platform/time";
-import { FakeAdsSdk } from "../home_page/fake_ads";
+import { FakeAdsSdk } from "../homepage/fake_ads";
 import { OnboardingState } from "./onboarding_state";
 
 let ads: FakeAdsSdk;
