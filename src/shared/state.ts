@@ -119,8 +119,8 @@ export function useComponentState<P, S extends ComponentState<P>>(
   useLayoutEffect(() => {
     // Transitional: states not yet moved to LiveState keep their old start/dispose life.
     const legacy = state as unknown as { start?: () => void };
-    if (!(state instanceof LiveState) && legacy.start) {
-      legacy.start();
+    if (!(state instanceof LiveState)) {
+      legacy.start?.();
       return () => state.dispose();
     }
     return state.subscribe(noop);
