@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pet } from "../main_window/player/pet";
 import { Player, PlayerItem, PlayerItemType } from "../main_window/player/player";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
+import { elapse, flush } from "../shared/testing";
 import { PetCard } from "./pet_card";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import { cachedFrames } from "./sprite_manager";
-import { frameFiles, settle, tintOf } from "./test_support";
+import { frameFiles, tintOf } from "./test_support";
 
 let device: FakePlatform;
 let log: string[];
@@ -43,17 +44,6 @@ const owned = new PlayerItem(1, PlayerItemType.pet, 1);
 function own(pet: Pet): PlayerItem {
   Player.instance.unlockPet(pet);
   return Player.instance.items.at(-1)!;
-}
-
-async function flush(): Promise<void> {
-  await act(settle);
-}
-
-async function elapse(ms: number): Promise<void> {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-    await settle();
-  });
 }
 
 function layer(name: string): HTMLElement | null {

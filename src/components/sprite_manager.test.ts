@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
+import { advance, settle } from "../shared/testing";
 import { cachedFrames, type SpriteManagerParams, SpriteManagerState } from "./sprite_manager";
-import { advance, frameFiles, GatedAssetReader, settle } from "./test_support";
+import { frameFiles, GatedAssetReader } from "./test_support";
 
 let device: FakePlatform;
 let log: string[];
@@ -262,14 +263,26 @@ describe("scaleFactor", () => {
     vi.resetModules();
     const fresh = await import("./sprite_manager");
     const freshLog = await import("../platform/debug_log");
+    const freshPlatform = await import("../platform");
+    freshPlatform.installPlatform(freshPlatform.createFakePlatform());
     freshLog.setDebugLogToConsole(false);
     const lines: string[] = [];
     const off = freshLog.onDebugLog((line) => {
       if (line.includes("scaleFactor")) lines.push(line);
     });
     expect(fresh.scaleFactor()).toBeUndefined();
-    new fresh.SpriteManagerState(params(stem)).dispose();
-    new fresh.SpriteManagerState(params(stem)).dispose();
+    // Creating computes nothing; the first start does, and a replayed mount does not again.
+    const states = [
+      new fresh.SpriteManagerState(params(stem)),
+      new fresh.SpriteManagerState(params(stem)),
+    ];
+    expect(fresh.scaleFactor()).toBeUndefined();
+    for (const state of states) {
+      state.start();
+      state.stop();
+      state.start();
+      state.dispose();
+    }
     off();
     const side = Math.min(window.innerWidth, window.innerHeight);
     expect(fresh.scaleFactor()).toBeCloseTo(side * 0.2);

@@ -1,7 +1,7 @@
-import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
+import { platform } from "../platform/registry";
 import { type Clock, systemClock, type TimerHandle } from "../platform/time";
-import { StateObject } from "../shared/state";
+import { LiveState } from "../shared/live_state";
 
 export interface SpriteManagerParams {
   /** Path stem under "assets/", without frame number and extension. */
@@ -82,16 +82,30 @@ async function readFrames(path: string): Promise<Uint8Array[]> {
   return frames;
 }
 
-/** Plays the numbered frames of one animation stem, looping or once. */
-export class SpriteManagerState extends StateObject {
+interface FrameLoad {
+  path: string;
+  frames: Promise<Uint8Array[]>;
+  applied: boolean;
+}
+
+/**
+ * Plays the numbered frames of one animation stem, looping or once, while a view watches it.
+ * A stop pauses the timer; a start resumes it, or applies a load that finished meanwhile.
+ */
+export class SpriteManagerState extends LiveState {
   currentFrame = 0;
   frameTimer: TimerHandle | undefined;
   /** Encoded PNG bytes of the current animation, in frame-number order. */
   frames: readonly Uint8Array[] = [];
   readonly loadAnimationCompleter = new Completer();
   private _params: SpriteManagerParams;
-  /** Counts loads, so that only the newest one may set frames. */
-  private _loadGeneration = 0;
+  /** The newest load; only it may set frames. */
+  private _load: FrameLoad | undefined;
+  /** Counts starts and stops, so a result only lands in the run that awaited it. */
+  private _run = 0;
+  /** Whether the loaded animation plays: the timer runs while this holds and the state runs. */
+  private _playing = false;
+  private _created = false;
 
   constructor(
     params: SpriteManagerParams,
@@ -99,15 +113,27 @@ export class SpriteManagerState extends StateObject {
   ) {
     super();
     this._params = params;
-    computeScaleFactor();
   }
 
   get params(): SpriteManagerParams {
     return this._params;
   }
 
-  start(): void {
-    void this.loadAnimation();
+  protected onStart(): void {
+    this._run++;
+    if (!this._created) {
+      this._created = true;
+      computeScaleFactor();
+    }
+    const load = this._load;
+    if (!load) void this.loadAnimation();
+    else if (!load.applied) void this._apply(load);
+    else if (this._playing) this._armTimer();
+  }
+
+  protected onStop(): void {
+    this._run++;
+    this._pauseTimer();
   }
 
   update(params: SpriteManagerParams, previous: SpriteManagerParams): void {
@@ -115,25 +141,31 @@ export class SpriteManagerState extends StateObject {
     if (params.spritePath === previous.spritePath) return;
     this.currentFrame = 0;
     this.redraw();
-    this._cancelFrameTimer();
-    void this.loadAnimation();
+    this._playing = false;
+    this._pauseTimer();
+    // A stopped sprite loads the new path when it starts again.
+    if (this.isRunning) void this.loadAnimation();
+    else this._load = undefined;
   }
 
-  override dispose(): void {
-    this._cancelFrameTimer();
-    super.dispose();
+  loadAnimation(): Promise<void> {
+    const path = this._params.spritePath;
+    const load = { path, frames: this._loadFrames(path), applied: false };
+    this._load = load;
+    return this._apply(load);
   }
 
-  async loadAnimation(): Promise<void> {
-    const generation = ++this._loadGeneration;
-    const frames = await this._loadFrames(this._params.spritePath);
-    // A result that arrives after removal or after a newer load has nothing left to show.
-    if (this.isDisposed || generation !== this._loadGeneration) return;
+  private async _apply(load: FrameLoad): Promise<void> {
+    const run = this._run;
+    const frames = await load.frames;
+    // A result that arrives after a stop or after a newer load has nothing to show now;
+    // a start applies it if it is still the newest.
+    if (run !== this._run || !this.isRunning || load !== this._load || load.applied) return;
+    load.applied = true;
     this.frames = frames;
-    this._cancelFrameTimer();
-    if (frames.length > 1) {
-      this.frameTimer = this._clock.setInterval(() => this._tick(), this._params.frameDuration);
-    }
+    this._playing = frames.length > 1;
+    this._pauseTimer();
+    if (this._playing) this._armTimer();
     this.loadAnimationCompleter.complete();
     // The view draws from frames, so it needs to hear that they were replaced.
     this.redraw();
@@ -161,13 +193,24 @@ export class SpriteManagerState extends StateObject {
     onComplete();
     // The callback may already have started another animation with its own timer.
     timer?.cancel();
-    if (this.frameTimer === timer) this.frameTimer = undefined;
+    if (this.frameTimer !== timer) return;
+    this.frameTimer = undefined;
+    this._playing = false;
   }
 
-  private _cancelFrameTimer(): void {
+  private _armTimer(): void {
+    this.frameTimer = this._clock.setInterval(() => this._tick(), this._params.frameDuration);
+  }
+
+  private _pauseTimer(): void {
     this.frameTimer?.cancel();
     this.frameTimer = undefined;
   }
+}
+
+/** What a view lays out: frame ticks leave it unchanged, loads replace it; null until the first load. */
+export function laidOutFrames(state: SpriteManagerState): readonly Uint8Array[] | null {
+  return state.loadAnimationCompleter.isCompleted ? state.frames : null;
 }
 
 /** Width and height from a PNG's header, so layout needs no decode. */

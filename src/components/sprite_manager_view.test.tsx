@@ -1,11 +1,12 @@
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
+import { elapse, flush } from "../shared/testing";
 import { cachedFrames } from "./sprite_manager";
 import { SpriteManager } from "./sprite_manager_view";
-import { drawnOn, frameFiles, GatedAssetReader, installFakeCanvas, settle } from "./test_support";
+import { drawnOn, frameFiles, GatedAssetReader, installFakeCanvas } from "./test_support";
 
 let assets: GatedAssetReader;
 
@@ -26,19 +27,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await settle();
-  });
-}
-
-async function tick(ms: number): Promise<void> {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-    await settle();
-  });
-}
 
 function frame(): HTMLElement {
   return screen.getByTestId("sprite-frame");
@@ -101,7 +89,7 @@ describe("SpriteManager view", () => {
     const renders = onRender.mock.calls.length;
     const seen = [drawnOn(frame())?.tag];
     for (let i = 0; i < 4; i++) {
-      await tick(120);
+      await elapse(120);
       seen.push(drawnOn(frame())?.tag);
     }
     expect(seen).toEqual([1, 2, 3, 1, 2]);
@@ -115,7 +103,7 @@ describe("SpriteManager view", () => {
     );
     await flush();
     expect(drawnOn(frame())).toEqual({ tag: 1, tint: "#000000" });
-    await tick(120);
+    await elapse(120);
     expect(drawnOn(frame())).toEqual({ tag: 2, tint: "#000000" });
   });
 });

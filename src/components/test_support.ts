@@ -22,17 +22,6 @@ export function frameFiles(
   return numbers.map((n) => [`assets/${stem}${n}.png`, fakePng(size, size, n)]);
 }
 
-/** Lets chained asset reads and their continuations run; reads in tests are pure promises. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
-
-/** Runs fake time forward and lets what it wakes settle. */
-export async function advance(ms: number): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await settle();
-}
-
 /** An asset reader whose reads of chosen paths wait until released. */
 export class GatedAssetReader implements AssetReader {
   readonly files = new Map<string, Uint8Array>();

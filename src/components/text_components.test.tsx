@@ -1,8 +1,9 @@
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
 import { ScriptedRandom, SeededRandom } from "../platform/time";
+import { flush } from "../shared/testing";
 import {
   type Animate,
   DiagonalMovingImage,
@@ -10,7 +11,7 @@ import {
 } from "./diagonal_moving_image";
 import { OutlinedText } from "./outlined_text";
 import { cachedFrames } from "./sprite_manager";
-import { frameFiles, settle } from "./test_support";
+import { frameFiles } from "./test_support";
 import { TextCoin } from "./ui";
 
 let device: FakePlatform;
@@ -65,7 +66,7 @@ describe("TextCoin", () => {
     render(
       <TextCoin amount={amount} fontSize={25} outlineWidth={4} height={0.5} coinScale={0.6} />,
     );
-    await act(settle);
+    await flush();
     const row = screen.getByTestId("text-coin");
     const [text, coin] = [...row.children] as HTMLElement[];
     expect(text!.querySelector("[data-fill]")!.textContent).toBe(digits);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle } from "../components/test_support";
 import { PetOverlayState } from "../overlay/overlay_state";
 import { createFakePlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
 import { ScriptedRandom } from "../platform/time";
+import { advance, settle } from "../shared/testing";
 import { shuttleWalk } from "./dev_overlay_walk";
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, settle } from "../components/test_support";
 import { createFakePlatform, type FakePlatform } from "../platform";
 import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
 import type { WindowPosition } from "../platform/overlay_window";
 import { ScriptedRandom } from "../platform/time";
+import { advance, settle } from "../shared/testing";
 import { PetOverlayState } from "./overlay_state";
 
 let fake: FakePlatform;
@@ -429,5 +429,45 @@ describe("touches and teardown", () => {
     expect(vi.getTimerCount()).toBe(0);
     await send("changePet:pet2");
     expect(state.petAsset).toBe("pet1");
+  });
+
+  it("the last view leaving stops everything; a new one starts it again, with texts held meanwhile", async () => {
+    const off = state.subscribe(() => {});
+    random.push(0, 0);
+    await send("showOverlay");
+    await walk({ x: 0, y: 0 }, { x: 40, y: -10 });
+    state.petEmote();
+    off();
+    expect(state.isRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    await send("changePet:pet2");
+    expect(state.petAsset).toBe("pet1");
+    fake.display.size = { width: 300, height: 600 };
+
+    const again = state.subscribe(() => {});
+    expect(state.isRunning).toBe(true);
+    await settle();
+    expect(state.petAsset).toBe("pet2");
+    expect(state.screenSize).toEqual({ width: 300, height: 600 });
+    random.push(0, 0);
+    await send("showOverlay");
+    expect(state.petMovementTimer).toBeDefined();
+    expect(state.petEmoteTimer).toBeDefined();
+    again();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a movement decision still waiting when the view leaves is dropped", async () => {
+    let answer: (shown: boolean) => void = () => {};
+    fake.overlayWindow.isWindowShown = () => new Promise((resolve) => (answer = resolve));
+    random.push(0);
+    state.togglePetMovementTimer(true);
+    await advance(1000);
+    state.stop();
+    answer(true);
+    await settle();
+    expect(state.petAnimation).toBe("idle");
+    expect(state.petMovementTimer).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

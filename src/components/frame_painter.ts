@@ -1,0 +1,60 @@
+import { decodedFrame, frameBitmap, type SpriteManagerState } from "./sprite_manager";
+
+/**
+ * Draws the frame at the current index into the sprite's canvas, at the image's own pixel
+ * size; CSS scales the canvas without smoothing. A tint is laid on source-atop, so every
+ * pixel keeps its alpha and takes the colour. Until a frame is decoded the canvas keeps
+ * what it showed.
+ */
+export class FramePainter {
+  private _frames: readonly Uint8Array[] | undefined;
+  private _wanted: { bytes: Uint8Array; tint: string | undefined; index: number } | undefined;
+  private _drawn: { bytes: Uint8Array; tint: string | undefined } | undefined;
+
+  paint(canvas: HTMLCanvasElement, state: SpriteManagerState, tint: string | undefined): void {
+    const frames = state.frames;
+    if (frames !== this._frames) {
+      this._frames = frames;
+      this._drawn = undefined;
+      // Decode the whole animation ahead, so later ticks draw at once.
+      for (const bytes of frames) frameBitmap(bytes).catch(() => {});
+    }
+    const index = frames[state.currentFrame] ? state.currentFrame : 0;
+    const bytes = frames[index];
+    if (!bytes) return;
+    const wanted = { bytes, tint, index };
+    this._wanted = wanted;
+    const ready = decodedFrame(bytes);
+    if (ready) this._draw(canvas, ready, wanted);
+    else {
+      frameBitmap(bytes).then(
+        (bitmap) => {
+          if (this._wanted === wanted) this._draw(canvas, bitmap, wanted);
+        },
+        () => {},
+      );
+    }
+  }
+
+  private _draw(
+    canvas: HTMLCanvasElement,
+    bitmap: ImageBitmap,
+    { bytes, tint, index }: { bytes: Uint8Array; tint: string | undefined; index: number },
+  ): void {
+    if (this._drawn?.bytes === bytes && this._drawn.tint === tint) return;
+    const context = canvas.getContext("2d");
+    if (!context) return;
+    if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+    if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0);
+    if (tint !== undefined) {
+      context.globalCompositeOperation = "source-atop";
+      context.fillStyle = tint;
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.globalCompositeOperation = "source-over";
+    }
+    this._drawn = { bytes, tint };
+    canvas.dataset.frame = String(index);
+  }
+}
