@@ -1,15 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { Clock } from "../src/platform/time";
 import { useRedraw } from "../src/shared/state";
 import { appInfo } from "./app_info";
 import { useShadePull } from "./shade/shade_view";
 import { type WebDevice, zOrder } from "./web_device";
 
-function Clock(): ReactNode {
-  const [now, setNow] = useState(() => new Date());
+function StatusClock({ clock }: { clock: Clock }): ReactNode {
+  const [now, setNow] = useState(() => new Date(clock.now()));
   useEffect(() => {
-    const id = setInterval(() => setNow(new Date()), 1000);
-    return () => clearInterval(id);
-  }, []);
+    const timer = clock.setInterval(() => setNow(new Date(clock.now())), 1000);
+    return () => timer.cancel();
+  }, [clock]);
   const text = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
   return <span data-testid="status-clock">{text}</span>;
 }
@@ -18,7 +19,7 @@ function StatusBar({ device }: { device: WebDevice }): ReactNode {
   const pull = useShadePull(device.shade);
   return (
     <div className="status-bar" data-testid="status-bar" style={{ zIndex: zOrder.bars }} {...pull}>
-      <Clock />
+      <StatusClock clock={device.clock} />
       <span className="status-icons" aria-hidden="true">
         <svg aria-hidden="true" viewBox="0 0 16 12" width="16" height="12">
           <path d="M8 11 0.5 3.5a10.6 10.6 0 0 1 15 0Z" fill="currentColor" />
@@ -93,7 +94,11 @@ function Launcher({ device }: { device: WebDevice }): ReactNode {
   return (
     <div className="launcher" data-testid="launcher">
       <div className="launcher-date">
-        {new Date().toLocaleDateString("en-US", { weekday: "long", month: "long", day: "numeric" })}
+        {new Date(device.clock.now()).toLocaleDateString("en-US", {
+          weekday: "long",
+          month: "long",
+          day: "numeric",
+        })}
       </div>
       <div className="launcher-grid">
         <button

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { AppLifecycleState } from "../src/platform/app_lifecycle";
+import { type Clock, systemClock, type TimerHandle } from "../src/platform/time";
 import { StateObject } from "../src/shared/state";
 import { appInfo } from "./app_info";
 import { DeviceStorage } from "./device_storage";
@@ -71,7 +72,7 @@ export class WebDevice extends StateObject {
   layers: DeviceLayer[] = [];
   launcherShortcuts: LauncherShortcut[] = [];
   toast: ToastState | undefined;
-  private _toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private _toastTimer: TimerHandle | undefined;
   private _toastId = 0;
   private _appContainer: HTMLElement | undefined;
   private _screenElement: HTMLElement | undefined;
@@ -79,7 +80,11 @@ export class WebDevice extends StateObject {
   private readonly _appStoppedHooks: (() => void)[] = [];
   private readonly _backInterceptors: (() => boolean)[] = [];
 
-  constructor(readonly window: Window) {
+  constructor(
+    readonly window: Window,
+    /** Every timer of the device and its services runs on it. */
+    readonly clock: Clock = systemClock,
+  ) {
     super();
     this.host = new DeviceHost(window);
     this.storage = new DeviceStorage(window.localStorage, `device.${appInfo.id}.`);
@@ -244,14 +249,14 @@ export class WebDevice extends StateObject {
   }
 
   postToast(text: string): void {
-    if (this._toastTimer) clearTimeout(this._toastTimer);
+    this._toastTimer?.cancel();
     this.toast = { id: ++this._toastId, text };
-    this._toastTimer = setTimeout(() => this.dismissToast(), toastMs);
+    this._toastTimer = this.clock.setTimeout(() => this.dismissToast(), toastMs);
     this.redraw();
   }
 
   dismissToast(): void {
-    if (this._toastTimer) clearTimeout(this._toastTimer);
+    this._toastTimer?.cancel();
     this._toastTimer = undefined;
     if (!this.toast) return;
     this.toast = undefined;

@@ -1,4 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import type { Clock } from "../../src/platform/time";
 import { useRedraw } from "../../src/shared/state";
 import { appInfo } from "../app_info";
 import type { NotificationService } from "../services/notifications/notification_service";
@@ -19,12 +20,12 @@ export function postedLabel(postedAt: number, now: number): string {
   return new Date(postedAt).toLocaleTimeString("en-US", { hour: "numeric", minute: "2-digit" });
 }
 
-function useNow(periodMs: number): number {
-  const [now, setNow] = useState(() => Date.now());
+function useNow(clock: Clock, periodMs: number): number {
+  const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
-    const id = setInterval(() => setNow(Date.now()), periodMs);
-    return () => clearInterval(id);
-  }, [periodMs]);
+    const timer = clock.setInterval(() => setNow(clock.now()), periodMs);
+    return () => timer.cancel();
+  }, [clock, periodMs]);
   return now;
 }
 
@@ -156,10 +157,14 @@ function NotificationCard(props: {
 }
 
 /** The pulled-down shade: the clock, the notifications, "Manage" and "Clear all". */
-export function ShadePanel(props: { shade: ShadeState; onManage(): void }): ReactNode {
+export function ShadePanel(props: {
+  shade: ShadeState;
+  clock: Clock;
+  onManage(): void;
+}): ReactNode {
   const { shade } = props;
   useRedraw(shade);
-  const now = useNow(15_000);
+  const now = useNow(props.clock, 15_000);
   if (!shade.isOpen) return null;
   const date = new Date(now);
   const clearable = shade.notifications.some((n) => !n.ongoing);
@@ -238,8 +243,12 @@ export function ShadePanel(props: { shade: ShadeState; onManage(): void }): Reac
 }
 
 /** The banner at the top for a few seconds; a tap opens the app, a flick up puts it away. */
-export function HeadsUp(props: { service: NotificationService; shade: ShadeState }): ReactNode {
-  const { service, shade } = props;
+export function HeadsUp(props: {
+  service: NotificationService;
+  shade: ShadeState;
+  clock: Clock;
+}): ReactNode {
+  const { service, shade, clock } = props;
   useRedraw(service);
   useRedraw(shade);
   const start = useRef<number | undefined>(undefined);
@@ -267,7 +276,7 @@ export function HeadsUp(props: { service: NotificationService; shade: ShadeState
         <img src={appInfo.icon} alt="" width={36} height={36} />
         <span className="heads-up-text">
           <span className="heads-up-head">
-            {appInfo.name} · {postedLabel(shown.deliveredAt, Date.now())}
+            {appInfo.name} · {postedLabel(shown.deliveredAt, clock.now())}
           </span>
           <span className="heads-up-title">{shown.content.title}</span>
           <span className="heads-up-body">{shown.content.body}</span>

@@ -8,6 +8,7 @@ import {
   type LoadRequest,
   type PlainAnswer,
 } from "../../../src/platform/ads_protocol";
+import { type Clock, systemClock, type TimerHandle } from "../../../src/platform/time";
 import { StateObject } from "../../../src/shared/state";
 import type { DeviceStorage } from "../../device_storage";
 import { type HouseCreative, houseCreatives, nativeContent } from "./house_ads";
@@ -78,6 +79,7 @@ interface HeldAd {
 export interface AdsNetworkOptions {
   interstitialCloseSeconds?: number;
   rewardSeconds?: number;
+  clock?: Clock;
 }
 
 const settingsKey = "settings";
@@ -103,9 +105,10 @@ export class AdsNetwork extends StateObject {
   /** Bumped when the app stops: answers to its old requests go nowhere. */
   private _generation = 0;
   private _visible = true;
-  private _ticker: ReturnType<typeof setInterval> | undefined;
+  private _ticker: TimerHandle | undefined;
   private readonly _interstitialSeconds: number;
   private readonly _rewardSeconds: number;
+  private readonly _clock: Clock;
 
   constructor(
     private readonly _storage: DeviceStorage,
@@ -115,6 +118,7 @@ export class AdsNetwork extends StateObject {
     super();
     this._interstitialSeconds = options.interstitialCloseSeconds ?? 1;
     this._rewardSeconds = options.rewardSeconds ?? 5;
+    this._clock = options.clock ?? systemClock;
   }
 
   /** Read each time: clearing the device's data puts the defaults back. */
@@ -146,7 +150,9 @@ export class AdsNetwork extends StateObject {
     const generation = this._generation;
     this.stats = { ...this.stats, requests: this.stats.requests + 1 };
     this.redraw();
-    if (settings.delayMs > 0) await new Promise((done) => setTimeout(done, settings.delayMs));
+    if (settings.delayMs > 0) {
+      await new Promise<void>((done) => this._clock.setTimeout(done, settings.delayMs));
+    }
     if (generation !== this._generation) return { ok: false, error: networkErrors.appStopped };
     const error = this._refusal(request, settings);
     if (error) {
@@ -271,9 +277,9 @@ export class AdsNetwork extends StateObject {
 
   private _runTicker(): void {
     const wanted = this._visible && this.showing !== undefined && this.showing.secondsLeft > 0;
-    if (wanted && !this._ticker) this._ticker = setInterval(() => this._tick(), 1000);
+    if (wanted && !this._ticker) this._ticker = this._clock.setInterval(() => this._tick(), 1000);
     if (!wanted && this._ticker) {
-      clearInterval(this._ticker);
+      this._ticker.cancel();
       this._ticker = undefined;
     }
     this.redraw();
@@ -306,7 +312,7 @@ export class AdsNetwork extends StateObject {
   }
 
   private _note(line: string): void {
-    const time = new Date().toTimeString().slice(0, 8);
+    const time = new Date(this._clock.now()).toTimeString().slice(0, 8);
     this.recent = [{ id: ++this._noteId, text: `${time} ${line}` }, ...this.recent].slice(
       0,
       recentLimit,

@@ -13,8 +13,10 @@ const settingsScreenId = "ads-network";
  * over the app, and has a settings screen under Developer options.
  */
 export function installAdsService(device: WebDevice): AdsNetwork {
-  const network = new AdsNetwork(device.storage.area("ads."), (event) =>
-    device.host.emit("app", adsEventTopic, event),
+  const network = new AdsNetwork(
+    device.storage.area("ads."),
+    (event) => device.host.emit("app", adsEventTopic, event),
+    { clock: device.clock },
   );
   device.host.register(adsService, adsMethods(network));
   device.onAppStopped(() => network.appStopped());

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { NotificationChannel } from "../../../src/platform/notifications";
+import type { Clock } from "../../../src/platform/time";
 import { useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
 import {
@@ -73,13 +74,14 @@ function ChannelDetails({ channel }: { channel: NotificationChannel }): ReactNod
 /** The system's "App notifications" page for the one app: permission, categories, schedule. */
 export function NotificationSettings(props: {
   service: NotificationService;
+  clock: Clock;
   onBack(): void;
 }): ReactNode {
   const { service } = props;
   useRedraw(service);
   const allowed = service.isNotificationAllowed();
   const desktop = service.desktop.permission();
-  const now = Date.now();
+  const now = props.clock.now();
   return (
     <SettingsPage title="App notifications" onBack={props.onBack} testId="notification-settings">
       <div className="app-header">

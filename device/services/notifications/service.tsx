@@ -13,7 +13,7 @@ export function openNotificationSettings(device: WebDevice, service: Notificatio
   device.shade.close();
   device.pushScreen({
     id: notificationSettingsId,
-    render: () => <NotificationSettings service={service} onBack={close} />,
+    render: () => <NotificationSettings service={service} clock={device.clock} onBack={close} />,
     onBack: close,
   });
 }
@@ -38,6 +38,7 @@ export function installNotificationService(
     },
     appIcon: appInfo.icon,
     desktop,
+    clock: device.clock,
   });
   device.host.register(notificationsService, notificationMethods(service));
   device.onClearData(() => service.clearData());
@@ -51,12 +52,12 @@ export function installNotificationService(
   device.addLayer({
     id: "notification-shade",
     z: zOrder.shade,
-    render: () => <ShadePanel shade={device.shade} onManage={manage} />,
+    render: () => <ShadePanel shade={device.shade} clock={device.clock} onManage={manage} />,
   });
   device.addLayer({
     id: "notification-heads-up",
     z: zOrder.shade,
-    render: () => <HeadsUp service={service} shade={device.shade} />,
+    render: () => <HeadsUp service={service} shade={device.shade} clock={device.clock} />,
   });
   device.addLayer({
     id: "notification-permission",

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback } from "react";
 import { z } from "zod";
 import type { OverlayWindowSettings, WindowPosition } from "../../../src/platform/overlay_window";
+import type { Clock, TimerHandle } from "../../../src/platform/time";
 import { StateObject, useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
 import type { CallContext } from "../../host";
@@ -39,6 +40,8 @@ export interface OverlayWindowHostOptions {
   /** The page the window runs; a query may carry developer flags. */
   overlayEntry?: string;
   requestFrame?: (callback: () => void) => void;
+  /** The device's clock unless given. */
+  clock?: Clock;
 }
 
 /**
@@ -57,12 +60,13 @@ export class OverlayWindowHost extends StateObject {
   private _listening = false;
   private readonly _queue: string[] = [];
   private _waiters: Waiter[] = [];
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  private _startTimer: TimerHandle | undefined;
   private _permissionAnswer: Promise<boolean> | undefined;
   private _element: HTMLElement | undefined;
   private _framePending = false;
   private readonly _overlayEntry: string;
   private readonly _requestFrame: (callback: () => void) => void;
+  private readonly _clock: Clock;
 
   constructor(
     private readonly _device: WebDevice,
@@ -72,6 +76,7 @@ export class OverlayWindowHost extends StateObject {
     this._overlayEntry = options.overlayEntry ?? appInfo.overlayEntry;
     this._requestFrame =
       options.requestFrame ?? ((callback) => _device.window.requestAnimationFrame(callback));
+    this._clock = options.clock ?? _device.clock;
   }
 
   private get _storage() {
@@ -134,7 +139,7 @@ export class OverlayWindowHost extends StateObject {
     this.frame = frame;
     this.windowId++;
     this._device.host.attachFrame("overlay", frame);
-    this._startTimer = setTimeout(
+    this._startTimer = this._clock.setTimeout(
       () => this._failWaiters(new Error("the overlay did not start")),
       startTimeoutMs,
     );
@@ -145,7 +150,7 @@ export class OverlayWindowHost extends StateObject {
       icon: appInfo.icon,
       ongoing: true,
       actions: [{ label: "Close", run: () => this.closeWindow() }],
-      postedAt: Date.now(),
+      postedAt: this._clock.now(),
     });
     this.redraw();
     return started;
@@ -228,7 +233,7 @@ export class OverlayWindowHost extends StateObject {
   }
 
   private _takeWaiters(): Waiter[] {
-    clearTimeout(this._startTimer);
+    this._startTimer?.cancel();
     this._startTimer = undefined;
     const waiters = this._waiters;
     this._waiters = [];
