@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { type PreviewServer, preview } from "vite";
-import { chromePath } from "../scripts/chrome_path";
+import { chromePath } from "../scripts/chromium.mjs";
 
 export const root = join(import.meta.dirname, "..");
 

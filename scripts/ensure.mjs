@@ -1,7 +1,8 @@
 // Shared set-up for `npm start` and `npm test`: install what is missing.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
+import { findChromium } from "./chromium.mjs";
 
 export const root = new URL("..", import.meta.url).pathname;
 
@@ -28,18 +29,6 @@ export function ensureDependencies() {
   must("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
-const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-
-function findOnPath() {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of browserNames) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
 function isDebian() {
   try {
     return /debian|ubuntu/i.test(readFileSync("/etc/os-release", "utf8"));
@@ -48,15 +37,18 @@ function isDebian() {
   }
 }
 
-/** Finds Chromium on PATH or in CHROME_PATH; as root on Debian, installs it. */
-export function ensureChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (existsSync(fromEnv)) return fromEnv;
-    console.error(`✖ CHROME_PATH is set to ${fromEnv}, but no such file exists.`);
+function findOrExit() {
+  try {
+    return findChromium();
+  } catch (error) {
+    console.error(`✖ ${error instanceof Error ? error.message : error}.`);
     process.exit(1);
   }
-  const found = findOnPath();
+}
+
+/** Finds Chromium on PATH or in CHROME_PATH; as root on Debian, installs it. */
+export function ensureChromium() {
+  const found = findOrExit();
   if (found) return found;
   if (process.getuid?.() === 0 && isDebian()) {
     console.log("No Chromium found: installing Debian's chromium and fonts-noto-color-emoji…");
@@ -70,7 +62,7 @@ export function ensureChromium() {
       "chromium",
       "fonts-noto-color-emoji",
     ]);
-    const installed = findOnPath();
+    const installed = findOrExit();
     if (installed) return installed;
   }
   console.error(

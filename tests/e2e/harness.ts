@@ -8,7 +8,7 @@ import {
   type Page,
 } from "playwright-core";
 import { inject } from "vitest";
-import { chromePath } from "../../scripts/chrome_path";
+import { chromePath } from "../../scripts/chromium.mjs";
 
 export const screenshotDir = join(import.meta.dirname, "output");
 
