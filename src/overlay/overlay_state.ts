@@ -1,7 +1,7 @@
-import { platform as currentPlatform, type Platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import type { Size } from "../platform/display";
 import type { WindowPosition } from "../platform/overlay_window";
+import { platform as currentPlatform, type OverlayPlatform } from "../platform/registry";
 import {
   type Clock,
   type Random,
@@ -9,12 +9,12 @@ import {
   systemClock,
   type TimerHandle,
 } from "../platform/time";
-import { StateObject } from "../shared/state";
+import { LiveState } from "../shared/live_state";
 
 export type PetAnimation = "idle" | "run" | "emote";
 
 export interface PetOverlayOptions {
-  platform?: Platform;
+  platform?: OverlayPlatform;
   clock?: Clock;
   /** Defaults to a generator seeded with the clock's time at creation. */
   random?: Random;
@@ -34,8 +34,12 @@ function sizeText(size: Size): string {
   return `Size(${size.width}, ${size.height})`;
 }
 
-/** The pet in the floating window: what it shows, where the window is, and its timers. */
-export class PetOverlayState extends StateObject {
+/**
+ * The pet in the floating window: what it shows, where the window is, and its timers.
+ * While a view watches it, it listens for the main window's texts; when the last view
+ * leaves, every timer stops with the listening.
+ */
+export class PetOverlayState extends LiveState {
   petAsset = "pet1";
   petAnimation: PetAnimation = "idle";
   petPosition: WindowPosition = { x: 0, y: 0 };
@@ -47,7 +51,7 @@ export class PetOverlayState extends StateObject {
   screenSize: Size = { width: 0, height: 0 };
   readonly random: Random;
 
-  private readonly _platform: Platform;
+  private readonly _platform: OverlayPlatform;
   private readonly _clock: Clock;
   private _stopListening: (() => void) | undefined;
   /** Ends of emotes still to come; only teardown cancels them. */
@@ -89,19 +93,33 @@ export class PetOverlayState extends StateObject {
   }
 
   /** Listens for the main window's texts and reads the screen once; arms no timer. */
-  start(): void {
-    if (this._stopListening) return;
+  protected onStart(): void {
     this._stopListening = this._platform.overlayWindow.receivedMessages((text) =>
       this._receive(text),
     );
     this._platform.display.screenSize().then(
       (size) => {
-        if (this.isDisposed) return;
+        if (!this.isRunning) return;
         this.screenSize = size;
         this.redraw();
       },
       (error: unknown) => debugLog(`PetOverlay screenSize failed: ${String(error)}`),
     );
+  }
+
+  /** Stops every timer, pending emote ends included, and the listening. */
+  protected onStop(): void {
+    this._movementGeneration++;
+    this.petMovementTimer?.cancel();
+    this.petMovementTimer = undefined;
+    this.movePetTimer?.cancel();
+    this.movePetTimer = undefined;
+    this.petEmoteTimer?.cancel();
+    this.petEmoteTimer = undefined;
+    for (const end of this._emoteEnds) end.cancel();
+    this._emoteEnds.clear();
+    this._stopListening?.();
+    this._stopListening = undefined;
   }
 
   /** Several changes that belong together wake the view once. */
@@ -160,7 +178,7 @@ export class PetOverlayState extends StateObject {
   }
 
   private _receive(text: string): void {
-    if (this.isDisposed) return;
+    if (!this.isRunning) return;
     try {
       this.handleMessage(text);
     } catch (error) {
@@ -195,8 +213,9 @@ export class PetOverlayState extends StateObject {
       } catch {
         shown = false;
       }
-      // Stopped or re-armed while waiting (a drag, a tap, a message): that change wins.
-      if (this.isDisposed || generation !== this._movementGeneration) return;
+      // Stopped or re-armed while waiting (a drag, a tap, a message, the view leaving): that
+      // change wins.
+      if (!this.isRunning || generation !== this._movementGeneration) return;
     }
     if (this.petAnimation !== "idle" || !shown) {
       debugLog(
@@ -329,7 +348,7 @@ export class PetOverlayState extends StateObject {
   /** The window stays where it was dropped; the pet takes over that position. */
   async onDragEnd(): Promise<void> {
     const position = await this._platform.overlayWindow.readWindowPosition();
-    if (this.isDisposed) return;
+    if (!this.isRunning) return;
     this._batch(() => {
       this.petPosition = { x: position.x, y: position.y };
       this.petAnimation = "idle";
@@ -344,17 +363,5 @@ export class PetOverlayState extends StateObject {
     } catch {
       // The result is ignored; the pet carries on.
     }
-  }
-
-  override dispose(): void {
-    if (this.isDisposed) return;
-    this.togglePetMovementTimer(false);
-    this.petEmoteTimer?.cancel();
-    this.petEmoteTimer = undefined;
-    for (const end of this._emoteEnds) end.cancel();
-    this._emoteEnds.clear();
-    this._stopListening?.();
-    this._stopListening = undefined;
-    super.dispose();
   }
 }

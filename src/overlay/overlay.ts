@@ -1,0 +1,96 @@
+import { mountSpriteManager } from "../components/sprite_element";
+import type { Clock } from "../platform/time";
+import { type GesturePoint, PetGestures } from "./overlay_gestures";
+import type { PetOverlayState } from "./overlay_state";
+
+export interface PetOverlayViewOptions {
+  /** The gestures' timers; the state's own clock is set when it is made. */
+  clock?: Clock;
+}
+
+export interface MountedPetOverlay {
+  /** Takes the view out; the state stops once nothing else watches it. */
+  unmount(): void;
+}
+
+const frameDuration = 120;
+const scale = 0.5;
+
+function point(event: PointerEvent): GesturePoint {
+  return { pointerId: event.pointerId, screenX: event.screenX, screenY: event.screenY };
+}
+
+/**
+ * The floating window's only screen: the pet, centred, and its touches. Plain DOM, so the
+ * window loads no framework; it watches the state from mount to unmount.
+ */
+export function mountPetOverlay(
+  root: HTMLElement,
+  state: PetOverlayState,
+  options: PetOverlayViewOptions = {},
+): MountedPetOverlay {
+  const overlay = document.createElement("div");
+  overlay.dataset.testid = "pet-overlay";
+  Object.assign(overlay.style, {
+    position: "fixed",
+    inset: "0",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    touchAction: "none",
+    userSelect: "none",
+  });
+  const wrapper = document.createElement("div");
+  wrapper.dataset.testid = "pet-sprite";
+  wrapper.style.touchAction = "none";
+  overlay.append(wrapper);
+
+  const gestures = new PetGestures(
+    {
+      onTap: () => state.petEmote(),
+      onDoubleTap: () => {},
+      onLongPress: () => state.onLongPress(),
+      onDragUpdate: () => state.onDragUpdate(),
+      onDragEnd: () => void state.onDragEnd(),
+    },
+    options.clock,
+  );
+  wrapper.addEventListener("pointerdown", (event) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    // The frames are replaced as they play, so the wrapper holds the pointer for the press.
+    wrapper.setPointerCapture?.(event.pointerId);
+    gestures.down(point(event));
+  });
+  wrapper.addEventListener("pointermove", (event) => gestures.move(point(event)));
+  wrapper.addEventListener("pointerup", (event) => gestures.up(point(event)));
+  wrapper.addEventListener("pointercancel", (event) => gestures.cancel(point(event)));
+
+  let spritePath = state.spritePath;
+  let flipped: boolean | undefined;
+  const sprite = mountSpriteManager(wrapper, { spritePath, frameDuration, scale });
+  const drawFlip = () => {
+    if (flipped === state.isFlipped) return;
+    flipped = state.isFlipped;
+    wrapper.dataset.flipped = String(flipped);
+    wrapper.style.transform = flipped ? "scaleX(-1)" : "";
+  };
+  drawFlip();
+  root.append(overlay);
+
+  // Walk steps redraw 100 times a second but change nothing drawn here: touch only what is.
+  const unsubscribe = state.subscribe(() => {
+    drawFlip();
+    if (state.spritePath === spritePath) return;
+    spritePath = state.spritePath;
+    sprite.update({ spritePath, frameDuration, scale });
+  });
+
+  return {
+    unmount() {
+      unsubscribe();
+      gestures.dispose();
+      sprite.unmount();
+      overlay.remove();
+    },
+  };
+}

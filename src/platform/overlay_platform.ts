@@ -1,0 +1,72 @@
+import { connectToDevice } from "./bridge";
+import { DeviceDisplay } from "./display";
+import { DeviceOverlayWindow, forwardWindowDrags } from "./overlay_window";
+import { MemoryOverlayWindow } from "./overlay_window_fake";
+import { packagedAssets, windowDisplay } from "./page_services";
+import { installPlatform, type OverlayPlatform, type Platform } from "./registry";
+
+function unavailable(service: string): never {
+  throw new Error(`platform().${service} is not available in the floating window`);
+}
+
+/** The floating window's services; reaching any of the main window's others throws. */
+function floatingWindowPlatform({ assets, display, overlayWindow }: OverlayPlatform): Platform {
+  return {
+    assets,
+    display,
+    overlayWindow,
+    get keyValueStore() {
+      return unavailable("keyValueStore");
+    },
+    get lifecycle() {
+      return unavailable("lifecycle");
+    },
+    get toast() {
+      return unavailable("toast");
+    },
+    get system() {
+      return unavailable("system");
+    },
+    get ads() {
+      return unavailable("ads");
+    },
+    get ports() {
+      return unavailable("ports");
+    },
+    get notifications() {
+      return unavailable("notifications");
+    },
+    get review() {
+      return unavailable("review");
+    },
+    get urlLauncher() {
+      return unavailable("urlLauncher");
+    },
+  };
+}
+
+/**
+ * The floating window's document: its window, screen and art from the device (in-page
+ * stand-ins when opened on its own), and its pointer drags move the window.
+ */
+export function connectOverlayPlatform(self: Window = window): OverlayPlatform {
+  const bridge = connectToDevice(self);
+  if (!bridge) {
+    return installPlatform(
+      floatingWindowPlatform({
+        assets: packagedAssets(self),
+        display: windowDisplay(self),
+        overlayWindow: new MemoryOverlayWindow(),
+      }),
+    );
+  }
+  const overlayWindow = new DeviceOverlayWindow(bridge);
+  forwardWindowDrags(self, bridge, () => overlayWindow.forgetLastMove());
+  return installPlatform(
+    floatingWindowPlatform({
+      assets: packagedAssets(self),
+      display: new DeviceDisplay(bridge),
+      overlayWindow,
+    }),
+  );
+}
