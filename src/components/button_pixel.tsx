@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { cssColor } from "../shared/color";
-import { StateObject, useComponentState } from "../shared/state";
+import { useComponentState } from "../shared/state";
 import { OutlinedText } from "./outlined_text";
-import { type TapHandlers, type TapListener, tapHandlers } from "./tap_gesture";
+import { PressController } from "./press_controller";
+import type { TapHandlers } from "./tap_gesture";
 import { pixelated, TintedImage } from "./tinted_image";
 
 export interface ButtonPixelParams {
@@ -12,38 +13,8 @@ export interface ButtonPixelParams {
   onTap: () => void;
 }
 
-/** Pressed while a finger rests on it; reports each completed tap. */
-export class ButtonPixelState extends StateObject implements TapListener {
-  isPressed = false;
-  readonly handlers: TapHandlers = tapHandlers(this);
-
-  constructor(private _params: ButtonPixelParams) {
-    super();
-  }
-
-  update(params: ButtonPixelParams): void {
-    this._params = params;
-  }
-
-  onTapDown(): void {
-    this.isPressed = true;
-    this.redraw();
-  }
-
-  onTapUp(): void {
-    this.isPressed = false;
-    this.redraw();
-  }
-
-  onTapCancel(): void {
-    this.isPressed = false;
-    this.redraw();
-  }
-
-  onTap(): void {
-    this._params.onTap();
-  }
-}
+/** The small button's press: pressed while a finger rests on it; reports each completed tap. */
+export class ButtonPixelController extends PressController<ButtonPixelParams> {}
 
 /** The bare pixel button element: full width, no native look, taps by pointer or key. */
 export function PixelButtonElement({
@@ -142,7 +113,7 @@ export function ButtonPixelLook({
   );
 }
 
-const createState = (params: ButtonPixelParams) => new ButtonPixelState(params);
+const createState = (params: ButtonPixelParams) => new ButtonPixelController(params);
 
 /** The small pixel button: a tinted body with a label. */
 export function ButtonPixel(params: ButtonPixelParams) {

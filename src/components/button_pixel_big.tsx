@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { type Clock, systemClock, type TimerHandle } from "../platform/time";
-import { StateObject, useComponentState } from "../shared/state";
+import { useComponentState } from "../shared/state";
 import { PixelButtonElement } from "./button_pixel";
-import { type TapHandlers, type TapListener, tapHandlers } from "./tap_gesture";
+import { PressController } from "./press_controller";
 import { pixelated } from "./tinted_image";
 
 export enum ButtonPixelBigState {
@@ -21,34 +21,28 @@ export interface ButtonPixelBigParams {
 export const popPeriod = 500;
 
 /** Press and pulse of a big button; the pulse runs only while its state is popping. */
-export class ButtonPixelBigController extends StateObject implements TapListener {
-  isPressed = false;
+export class ButtonPixelBigController extends PressController<ButtonPixelBigParams> {
   isPopped = false;
   popTimer: TimerHandle | undefined;
-  readonly handlers: TapHandlers = tapHandlers(this);
 
   constructor(
-    private _params: ButtonPixelBigParams,
+    params: ButtonPixelBigParams,
     private readonly _clock: Clock = systemClock,
   ) {
-    super();
+    super(params);
   }
 
   get scale(): number {
     return this.isPopped && !this.isPressed ? 1.1 : 1.0;
   }
 
-  start(): void {
-    if (this._params.state === ButtonPixelBigState.popping) this._startPopTimer();
-  }
-
-  update(params: ButtonPixelBigParams, previous: ButtonPixelBigParams): void {
+  override update(params: ButtonPixelBigParams, previous: ButtonPixelBigParams): void {
     this._params = params;
     if (params.state === previous.state) return;
     if (params.state === ButtonPixelBigState.popping) {
       this.isPopped = false;
       this.redraw();
-      this._startPopTimer();
+      if (this.isRunning) this._startPopTimer();
     } else {
       this._cancelPopTimer();
       // Back to rest at 1.0 rather than frozen mid-pulse.
@@ -59,29 +53,16 @@ export class ButtonPixelBigController extends StateObject implements TapListener
     }
   }
 
-  override dispose(): void {
+  protected override canPress(): boolean {
+    return this._params.colorName !== "gray";
+  }
+
+  protected override onStart(): void {
+    if (this._params.state === ButtonPixelBigState.popping) this._startPopTimer();
+  }
+
+  protected override onStop(): void {
     this._cancelPopTimer();
-    super.dispose();
-  }
-
-  onTapDown(): void {
-    if (this._params.colorName === "gray") return;
-    this.isPressed = true;
-    this.redraw();
-  }
-
-  onTapUp(): void {
-    this.isPressed = false;
-    this.redraw();
-  }
-
-  onTapCancel(): void {
-    this.isPressed = false;
-    this.redraw();
-  }
-
-  onTap(): void {
-    this._params.onTap();
   }
 
   private _startPopTimer(): void {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { type Clock, type Random, SeededRandom, systemClock } from "../platform/time";
-import { StateObject, useComponentState } from "../shared/state";
+import { LiveState, useComponentState } from "../shared/state";
 import { pixelated } from "./tinted_image";
 
 export interface DiagonalMovingImageParams {
@@ -20,14 +20,20 @@ export type Animate = (
 const animateElement: Animate = (element, keyframes, options) =>
   element.animate(keyframes, options);
 
-/** The drifting background: one direction for its whole life, a 5 s cycle. */
-export class DiagonalMovingImageState extends StateObject {
+/**
+ * The drifting background: one direction for its whole life, a 5 s cycle. The cycle runs
+ * while the state runs and its element is attached; a restart resumes where it stopped.
+ */
+export class DiagonalMovingImageState extends LiveState {
   static readonly cycleDuration = 5000;
   directionX = 1;
   directionY = 1;
   /** Runs on the compositor, so the page does no work per frame for the drift. */
   _controller: Animation | undefined;
   private _params: DiagonalMovingImageParams;
+  private _element: Element | undefined;
+  /** Where a stopped cycle was, so a restart goes on from there. */
+  private _stoppedAt: CSSNumberish | null = null;
 
   constructor(
     params: DiagonalMovingImageParams,
@@ -41,17 +47,25 @@ export class DiagonalMovingImageState extends StateObject {
     this.directionY = random.nextBool() ? 1 : -1;
   }
 
-  /** Starts the repeating cycle on the element that carries the picture. */
+  /** The element that carries the picture; the cycle runs on it while the state runs. */
   attach(element: Element): void {
-    this._controller?.cancel();
-    this._controller = this._animate(element, this._keyframes(), {
-      duration: DiagonalMovingImageState.cycleDuration,
-      iterations: Number.POSITIVE_INFINITY,
-      easing: "linear",
-      fill: "both",
-    });
-    // Cancelling rejects `finished`; nobody waits on it.
-    this._controller.finished?.catch(() => {});
+    this._element = element;
+    if (this.isRunning) this._play();
+  }
+
+  detach(element: Element): void {
+    if (this._element !== element) return;
+    this._element = undefined;
+    this._cancel();
+  }
+
+  protected onStart(): void {
+    if (this._element) this._play();
+  }
+
+  protected onStop(): void {
+    this._stoppedAt = this._controller?.currentTime ?? null;
+    this._cancel();
   }
 
   update(params: DiagonalMovingImageParams, previous: DiagonalMovingImageParams): void {
@@ -77,10 +91,24 @@ export class DiagonalMovingImageState extends StateObject {
     return { x: t * distance * this.directionX, y: t * distance * this.directionY };
   }
 
-  override dispose(): void {
+  private _play(): void {
+    if (!this._element) return;
+    this._controller?.cancel();
+    this._controller = this._animate(this._element, this._keyframes(), {
+      duration: DiagonalMovingImageState.cycleDuration,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+      fill: "both",
+    });
+    if (this._stoppedAt !== null) this._controller.currentTime = this._stoppedAt;
+    this._stoppedAt = null;
+    // Cancelling rejects `finished`; nobody waits on it.
+    this._controller.finished?.catch(() => {});
+  }
+
+  private _cancel(): void {
     this._controller?.cancel();
     this._controller = undefined;
-    super.dispose();
   }
 
   private _keyframes(): Keyframe[] {
@@ -99,7 +127,10 @@ export function DiagonalMovingImage(params: DiagonalMovingImageParams) {
   const state = useComponentState(createState, params);
   const mover = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (mover.current) state.attach(mover.current);
+    const element = mover.current;
+    if (!element) return;
+    state.attach(element);
+    return () => state.detach(element);
   }, [state]);
   return (
     <div

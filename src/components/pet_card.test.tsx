@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { petCardStore } from "../main_window/homepage/pet_card_store";
 import { Pet } from "../main_window/player/pet";
 import { Player, PlayerItem, PlayerItemType } from "../main_window/player/player";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
@@ -44,6 +45,12 @@ const owned = new PlayerItem(1, PlayerItemType.pet, 1);
 function own(pet: Pet): PlayerItem {
   Player.instance.unlockPet(pet);
   return Player.instance.items.at(-1)!;
+}
+
+/** The player's side of a card, read as the home grid reads it. */
+function offer(pet: Pet) {
+  const { canUnlock, onUnlock } = petCardStore(pet);
+  return { canUnlock, onUnlock };
 }
 
 function layer(name: string): HTMLElement | null {
@@ -122,7 +129,8 @@ describe("PetCard looks", () => {
   ])("$name", async ({ coin, params, pet, expected }) => {
     Player.instance.coin = coin;
     const petItem = params.petItem ? own(Pet.pet1) : undefined;
-    render(<PetCard pet={pet ?? Pet.pet1} isFocused {...params} petItem={petItem} />);
+    const shown = pet ?? Pet.pet1;
+    render(<PetCard pet={shown} {...offer(shown)} isFocused {...params} petItem={petItem} />);
     await flush();
     expect(look()).toEqual(expected);
   });
@@ -159,7 +167,7 @@ describe("PetCard looks", () => {
 describe("PetCard over time", () => {
   it("blinks CLAIM NOW 300 ms on, 300 ms off", async () => {
     Player.instance.coin = 500;
-    render(<PetCard pet={Pet.pet1} />);
+    render(<PetCard pet={Pet.pet1} {...offer(Pet.pet1)} />);
     const seen: boolean[] = [];
     for (let i = 0; i < 5; i++) {
       seen.push(screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null);
@@ -196,13 +204,13 @@ describe("PetCard over time", () => {
     );
   });
 
-  it("reads affordability again at every rebuild", async () => {
+  it("takes affordability anew at every rebuild", async () => {
     Player.instance.coin = 0;
-    const view = render(<PetCard pet={Pet.pet1} isFocused />);
+    const view = render(<PetCard pet={Pet.pet1} {...offer(Pet.pet1)} isFocused />);
     await flush();
     expect(look().buttons).toEqual([]);
     Player.instance.coin = 100;
-    view.rerender(<PetCard pet={Pet.pet1} isFocused />);
+    view.rerender(<PetCard pet={Pet.pet1} {...offer(Pet.pet1)} isFocused />);
     expect([look().hint, look().buttons]).toEqual([true, ["UNLOCK"]]);
   });
 
@@ -220,10 +228,25 @@ describe("unlocking", () => {
   it("unlocks, saves with the owner's coin change, and hides UNLOCK and the hint", async () => {
     const player = Player.instance;
     player.coin = 500;
+    const calls: string[] = [];
+    const { canUnlock, onUnlock } = offer(Pet.pet1);
+    const unlock = () => {
+      calls.push("unlock");
+      onUnlock();
+    };
     const onClaimed = vi.fn(() => {
+      calls.push("claimed");
       player.coin -= Pet.pet1.price; // the owner pays, without saving again
     });
-    const view = render(<PetCard pet={Pet.pet1} isFocused onClaimed={onClaimed} />);
+    const view = render(
+      <PetCard
+        pet={Pet.pet1}
+        canUnlock={canUnlock}
+        onUnlock={unlock}
+        isFocused
+        onClaimed={onClaimed}
+      />,
+    );
     await flush();
     fireEvent.pointerDown(screen.getByRole("button", { name: "UNLOCK" }), {
       pointerId: 1,
@@ -235,6 +258,7 @@ describe("unlocking", () => {
     });
 
     expect(onClaimed).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(["unlock", "claimed"]);
     expect(log).toContain("Tap unlock");
     expect(player.isPetUnlocked(Pet.pet1)).toBe(true);
     expect(look()).toMatchObject({ ...silhouette, hint: false, buttons: [] });
@@ -245,7 +269,13 @@ describe("unlocking", () => {
     });
 
     view.rerender(
-      <PetCard pet={Pet.pet1} isFocused petItem={player.items[0]} onClaimed={onClaimed} />,
+      <PetCard
+        pet={Pet.pet1}
+        {...offer(Pet.pet1)}
+        isFocused
+        petItem={player.items[0]}
+        onClaimed={onClaimed}
+      />,
     );
     await flush();
     expect(look()).toEqual({ ...plain, sprite: "pets/pet1_idle", buttons: ["ACTIVATE"] });
@@ -254,12 +284,12 @@ describe("unlocking", () => {
   it("unlocks nothing and calls nobody without a player", () => {
     Player.instance.coin = 500;
     const onClaimed = vi.fn();
-    const state = new PetCardState({ pet: Pet.pet1, onClaimed });
+    const state = new PetCardState({ pet: Pet.pet1, ...offer(Pet.pet1), onClaimed });
     Player.reset();
     expect(() => state.unlock()).toThrowError("Player instance not initialized");
     expect(onClaimed).not.toHaveBeenCalled();
     expect(device.keyValueStore.values.has("player_data")).toBe(false);
-    expect(() => new PetCardState({ pet: Pet.pet1 })).toThrowError(
+    expect(() => new PetCardState({ pet: Pet.pet1, ...offer(Pet.pet1) })).toThrowError(
       "Player instance not initialized",
     );
   });

@@ -1,8 +1,8 @@
 import type { Pet } from "../main_window/player/pet";
-import { Player, type PlayerItem } from "../main_window/player/player";
+import type { PlayerItem } from "../main_window/player/player";
 import { debugLog } from "../platform/debug_log";
 import { type Clock, systemClock, type TimerHandle } from "../platform/time";
-import { StateObject } from "../shared/state";
+import { LiveState } from "../shared/state";
 
 export interface PetCardParams {
   pet: Pet;
@@ -11,6 +11,10 @@ export interface PetCardParams {
   isFocused?: boolean;
   isActivated?: boolean;
   isDemo?: boolean;
+  /** The player does not own it and can pay for it. */
+  canUnlock?: boolean;
+  /** UNLOCK: the owner makes the pet the player's; onClaimed follows. */
+  onUnlock?: () => void;
   onClaimed?: () => void;
   onActivated?: () => void;
   onDeactivated?: () => void;
@@ -25,8 +29,11 @@ export interface PetCardAction {
   onTap: () => void;
 }
 
-/** One catalogue entry as a card: blink phase, affordability and the locked animation turn. */
-export class PetCardState extends StateObject {
+/**
+ * One catalogue entry as a card: blink phase, affordability and the locked animation turn.
+ * What the player owns and can pay for comes from the owner at every rebuild.
+ */
+export class PetCardState extends LiveState {
   timerClaimNowBlinkEffect: TimerHandle | undefined;
   isClaimNowVisible = true;
   canUnlockPet: boolean;
@@ -40,7 +47,7 @@ export class PetCardState extends StateObject {
   ) {
     super();
     this._params = params;
-    this.canUnlockPet = Player.instance.canUnlockPet(params.pet);
+    this.canUnlockPet = params.canUnlock ?? false;
   }
 
   get params(): PetCardParams {
@@ -95,16 +102,21 @@ export class PetCardState extends StateObject {
     return actions;
   }
 
-  start(): void {
+  protected onStart(): void {
     this.timerClaimNowBlinkEffect = this._clock.setInterval(() => {
       this.isClaimNowVisible = !this.isClaimNowVisible;
       this.redraw();
     }, claimNowBlinkPeriod);
   }
 
+  protected onStop(): void {
+    this.timerClaimNowBlinkEffect?.cancel();
+    this.timerClaimNowBlinkEffect = undefined;
+  }
+
   update(params: PetCardParams): void {
     this._params = params;
-    const canUnlockPet = Player.instance.canUnlockPet(params.pet);
+    const canUnlockPet = params.canUnlock ?? false;
     if (canUnlockPet === this.canUnlockPet) return;
     this.canUnlockPet = canUnlockPet;
     this.redraw();
@@ -116,20 +128,12 @@ export class PetCardState extends StateObject {
     this.redraw();
   };
 
-  /** UNLOCK: owned in memory, saved without waiting; the owner takes the coins in onClaimed. */
+  /** UNLOCK: the owner unlocks; the card stops offering it until a rebuild says otherwise. */
   unlock(): void {
     debugLog("Tap unlock");
-    const player = Player.instance;
-    player.unlockPet(this._params.pet);
-    void player.save();
+    this._params.onUnlock?.();
     this.canUnlockPet = false;
     this.redraw();
     this._params.onClaimed?.();
-  }
-
-  override dispose(): void {
-    this.timerClaimNowBlinkEffect?.cancel();
-    this.timerClaimNowBlinkEffect = undefined;
-    super.dispose();
   }
 }

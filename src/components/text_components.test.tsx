@@ -103,6 +103,7 @@ describe("DiagonalMovingImage", () => {
       new ScriptedRandom(draws),
       fake.animate,
     );
+    state.start();
     state.attach(document.createElement("div"));
     expect([state.directionX, state.directionY]).toEqual([dx, dy]);
     expect(fake.calls).toEqual([

@@ -2,6 +2,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { OutlinedText } from "../components/outlined_text";
 import { PetCard } from "../components/pet_card";
+import { petCardStore } from "../main_window/homepage/pet_card_store";
 import { Pet } from "../main_window/player/pet";
 import { Player } from "../main_window/player/player";
 
@@ -87,25 +88,56 @@ function itemOf(pet: Pet) {
   return Player.instance.items.find((item) => item.petId === pet.id);
 }
 
+/** Whether the player can unlock the pet, and the unlock itself, as the home grid passes them. */
+function offer(pet: Pet) {
+  const { canUnlock, onUnlock } = petCardStore(pet);
+  return { canUnlock, onUnlock };
+}
+
 /** Fixed cards, one per look; the player owns pet2 and pet5 and has 500 coins. */
 export function CardStates({ focused }: { focused: boolean }) {
   const cards: { caption: string; card: () => ReactNode }[] = [
-    { caption: "locked, affordable", card: () => <PetCard pet={Pet.pet1} isFocused={focused} /> },
-    { caption: "locked, unaffordable", card: () => <PetCard pet={Pet.pet3} isFocused={focused} /> },
+    {
+      caption: "locked, affordable",
+      card: () => <PetCard pet={Pet.pet1} {...offer(Pet.pet1)} isFocused={focused} />,
+    },
+    {
+      caption: "locked, unaffordable",
+      card: () => <PetCard pet={Pet.pet3} {...offer(Pet.pet3)} isFocused={focused} />,
+    },
     {
       caption: "owned",
-      card: () => <PetCard pet={Pet.pet2} petItem={itemOf(Pet.pet2)} isFocused={focused} />,
+      card: () => (
+        <PetCard
+          pet={Pet.pet2}
+          {...offer(Pet.pet2)}
+          petItem={itemOf(Pet.pet2)}
+          isFocused={focused}
+        />
+      ),
     },
     {
       caption: "active",
       card: () => (
-        <PetCard pet={Pet.pet5} petItem={itemOf(Pet.pet5)} isActivated isFocused={focused} />
+        <PetCard
+          pet={Pet.pet5}
+          {...offer(Pet.pet5)}
+          petItem={itemOf(Pet.pet5)}
+          isActivated
+          isFocused={focused}
+        />
       ),
     },
   ];
   if (!focused) {
-    cards.push({ caption: "demo", card: () => <PetCard pet={Pet.pet6} isDemo /> });
-    cards.push({ caption: "price 0", card: () => <PetCard pet={Pet.petRequestMore} /> });
+    cards.push({
+      caption: "demo",
+      card: () => <PetCard pet={Pet.pet6} {...offer(Pet.pet6)} isDemo />,
+    });
+    cards.push({
+      caption: "price 0",
+      card: () => <PetCard pet={Pet.petRequestMore} {...offer(Pet.petRequestMore)} />,
+    });
   }
   return (
     <Row gap={32}>
@@ -145,6 +177,7 @@ export function CardGrid() {
         >
           <PetCard
             pet={pet}
+            {...offer(pet)}
             petItem={itemOf(pet)}
             isFocused={focused === pet.id}
             isActivated={activeId === pet.id}

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { PetCard } from "../../components/pet_card";
 import { useRedraw } from "../../shared/state";
-import { Pet, Player, PlayerItemType } from "../player/player";
+import { Pet } from "../player/player";
 import { Bubble } from "./home_bars";
 import type { HomePageState } from "./home_page_state";
+import { petCardStore } from "./pet_card_store";
 
 function UnlockBubble({
   state,
@@ -28,14 +29,10 @@ function UnlockBubble({
 
 /** The scrolling grid of every catalogue entry, three to a row. */
 export function MainContainer({ state }: { state: HomePageState }): ReactNode {
-  const player = Player.instance;
   return (
     <div className="home-main" data-testid="home-grid">
       <div className="pet-grid">
         {Pet.allPets.map((pet, index) => {
-          const petItem = player.items.find(
-            (item) => item.itemType === PlayerItemType.pet && item.petId === pet.id,
-          );
           const isFocused = state.focusedIndex === index;
           return (
             // biome-ignore lint/a11y/useKeyWithClickEvents: the card's own buttons carry keyboard focus
@@ -53,9 +50,8 @@ export function MainContainer({ state }: { state: HomePageState }): ReactNode {
             >
               <PetCard
                 pet={pet}
-                petItem={petItem}
+                {...petCardStore(pet)}
                 isFocused={isFocused}
-                isActivated={player.activePetId === pet.id}
                 onClaimed={() => state.onClaimed(pet)}
                 onActivated={() => state.onActivated(pet)}
                 onDeactivated={() => state.onDeactivated()}
