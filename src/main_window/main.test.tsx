@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogToConsole } from "../platform/debug_log";
+import { systemClock } from "../platform/time";
 
 const order: string[] = [];
 
@@ -18,6 +20,12 @@ const { DefaultFirebaseOptions } = await import("./firebase_options");
 const { initializeApp } = await import("firebase/app");
 
 const key = "tamaroo.dev.player_data";
+const roots: Root[] = [];
+let fetched: string[];
+
+async function start(): Promise<void> {
+  roots.push(await main());
+}
 
 beforeEach(() => {
   setDebugLogToConsole(false);
@@ -25,6 +33,18 @@ beforeEach(() => {
   localStorage.clear();
   Player.reset();
   document.body.innerHTML = '<div id="root"></div>';
+  // The sprites read their frames through the page's fetch: no server answers here.
+  fetched = [];
+  vi.spyOn(window, "fetch").mockImplementation(async (input) => {
+    fetched.push(String(input instanceof Request ? input.url : input));
+    return new Response(null, { status: 404 });
+  });
+});
+
+afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
+  // Only packaged assets are fetched.
+  for (const url of fetched) expect(new URL(url).pathname).toMatch(/^\/assets\/[a-z0-9_/]+\.png$/);
 });
 
 describe("main()", () => {
@@ -34,13 +54,16 @@ describe("main()", () => {
       return new Promise(() => {});
     });
     const init = vi.spyOn(Player, "init");
-    init.mockImplementation(async () => {
+    const given: Parameters<typeof Player.init>[] = [];
+    init.mockImplementation(async (...services) => {
       order.push("player");
+      given.push(services);
       init.mockRestore();
-      return Player.init();
+      return Player.init(...services);
     });
-    await main();
+    await start();
     expect(order).toEqual(["ads", "firebase", "player"]);
+    expect(given).toEqual([[{ clock: systemClock, scheduleReminder: expect.any(Function) }]]);
     expect(initializeApp).toHaveBeenCalledWith(DefaultFirebaseOptions.currentPlatform);
     await screen.findByTestId("onboarding");
   });
@@ -55,13 +78,13 @@ describe("main()", () => {
     ["a returning user", '{"info":{"isFirstTime":false},"items":[],"petAds":{}}', "home-page"],
   ])("opens the right first screen for %s", async (_name, saved, testId) => {
     if (saved) localStorage.setItem(key, saved);
-    await main();
+    await start();
     await screen.findByTestId(testId);
   });
 
   it("keeps an unreadable document until the user starts over", async () => {
     localStorage.setItem(key, '{"info":{"coin":"lots"},"items":[]}');
-    await main();
+    await start();
     expect((await screen.findByTestId("recovery-reason")).textContent).toMatch(/coin/);
     expect(localStorage.getItem(key)).toBe('{"info":{"coin":"lots"},"items":[]}');
     fireEvent.click(screen.getByTestId("start-over"));

@@ -1,12 +1,14 @@
 import { initializeApp } from "firebase/app";
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { connectPlatform } from "../platform";
+import { debugLog } from "../platform/debug_log";
+import { systemClock } from "../platform/time";
+import { useComponentState } from "../shared/state";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { HomePage } from "./homepage/home_page";
 import { Navigator, NavigatorState } from "./navigation";
-import "./notification_controller";
-import { connectPlatform, platform } from "../platform";
-import { debugLog } from "../platform/debug_log";
+import { NotificationController } from "./notification_controller";
 import { Onboarding } from "./onboarding/onboarding";
 import { Player, PlayerDataError } from "./player/player";
 import { RecoveryScreen, StartupFailedScreen } from "./startup_screens";
@@ -19,8 +21,9 @@ function rootElement(): HTMLElement {
 
 /** The main window's root: the theme is global CSS; the first screen follows isFirstTime. */
 export function MyApp(): ReactNode {
-  const [navigator] = useState(
+  const navigator = useComponentState(
     () => new NavigatorState(Player.instance.isFirstTime ? <Onboarding /> : <HomePage />),
+    undefined,
   );
   return (
     <div className="my-app" lang="en-US">
@@ -44,19 +47,21 @@ function showRecovery(root: Root, error: PlayerDataError): void {
   );
 }
 
-/** The main window's entry. */
-export async function main(): Promise<void> {
-  // 1. The UI binding: the platform channels and the screen tree's root.
-  connectPlatform();
+/** The main window's entry; answers the root it renders into. */
+export async function main(): Promise<Root> {
+  // The UI binding: the platform channels and the screen tree's root.
+  const device = connectPlatform();
   const root = createRoot(rootElement());
-  // 2. Ads start initialising in the background; the screens request ads later.
-  void platform()
-    .ads.initialize()
+  // Ads start initialising in the background; the screens request ads later.
+  void device.ads
+    .initialize()
     .catch((error: unknown) => debugLog(`Ads initialisation failed: ${String(error)}`));
   try {
-    // 3. and 4.
+    // Firebase is up before the saved progress is read; a claim schedules its reminder.
     await initializeFirebase();
-    await Player.init();
+    const clock = systemClock;
+    const reminders = new NotificationController(device.notifications, clock);
+    await Player.init({ clock, scheduleReminder: (time) => reminders.schedule(time) });
   } catch (error) {
     debugLog(`main() start-up stopped: ${String(error)}`);
     if (error instanceof PlayerDataError) showRecovery(root, error);
@@ -64,8 +69,9 @@ export async function main(): Promise<void> {
       root.render(
         <StartupFailedScreen message={error instanceof Error ? error.message : String(error)} />,
       );
-    return;
+    return root;
   }
-  // 5.
+  // The first screen, once the player is loaded.
   root.render(<MyApp />);
+  return root;
 }

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useLayoutEffect } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import { platform } from "../platform";
-import { StateObject, useRedraw } from "../shared/state";
+import type { SystemNavigation } from "../platform/system_navigation";
+import { LiveState, useRedraw } from "../shared/state";
 
 interface Route {
   key: number;
@@ -18,15 +19,29 @@ interface Dialog {
 /**
  * The main window's navigation stack and modal dialogs. Pages below the top
  * stay mounted (hidden), so a screen that pushed another keeps its state.
+ * While shown, it answers the device's back button.
  */
-export class NavigatorState extends StateObject {
+export class NavigatorState extends LiveState {
   routes: Route[] = [];
   dialogs: Dialog[] = [];
   private _key = 0;
+  private _removeBackHandler: (() => void) | undefined;
 
-  constructor(home: ReactNode) {
+  constructor(
+    home: ReactNode,
+    private readonly _system: SystemNavigation = platform().system,
+  ) {
     super();
     this.routes = [{ key: this._key++, page: home }];
+  }
+
+  protected onStart(): void {
+    this._removeBackHandler = this._system.setBackHandler(() => this.back());
+  }
+
+  protected onStop(): void {
+    this._removeBackHandler?.();
+    this._removeBackHandler = undefined;
   }
 
   push(page: ReactNode): void {
@@ -89,7 +104,6 @@ export function useNavigator(): NavigatorState {
 
 export function Navigator({ state }: { state: NavigatorState }): ReactNode {
   useRedraw(state);
-  useLayoutEffect(() => platform().system.setBackHandler(() => state.back()), [state]);
   const top = state.routes.length - 1;
   return (
     <NavigatorContext.Provider value={state}>

@@ -7,10 +7,15 @@ import { createFakePlatform, type FakePlatform, installPlatform } from "../platf
 import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
 import { MemoryNotifications } from "../platform/notifications";
 import { systemClock } from "../platform/time";
-import { initNotificationPermission, NotificationController } from "./notification_controller";
+import {
+  initializeLocalNotifications,
+  initNotificationPermission,
+  NotificationController,
+} from "./notification_controller";
 import { Player } from "./player/player";
 
 let fake: MemoryNotifications;
+let controller: NotificationController;
 let log: string[];
 const pageZone = process.env.TZ;
 
@@ -30,7 +35,7 @@ beforeEach(() => {
   fake = new MemoryNotifications();
   // Unlike the page's zone, to show the schedule carries the service's.
   fake.timeZone = "Asia/Tokyo";
-  NotificationController.notifications = () => fake;
+  controller = new NotificationController(fake, systemClock);
   log = [];
   return onDebugLog((line) => log.push(line));
 });
@@ -39,10 +44,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("NotificationController.initializeLocalNotifications", () => {
+describe("initializeLocalNotifications", () => {
   it("registers the one coin channel with the launcher icon and debug output", async () => {
     const initialize = vi.spyOn(fake, "initialize");
-    await NotificationController.initializeLocalNotifications();
+    await initializeLocalNotifications(fake);
     expect(initialize).toHaveBeenCalledWith(
       "resource://mipmap/launcher_icon",
       [
@@ -78,7 +83,10 @@ describe("NotificationController.schedule", () => {
       "player_data",
       JSON.stringify({ info: { isFirstTime: false }, items: [], petAds: {} }),
     );
-    const player = await Player.init();
+    const player = await Player.init({
+      clock: systemClock,
+      scheduleReminder: (time) => controller.schedule(time),
+    });
     player.canClaimCoin = false;
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.scheduled.get(1)).toEqual({
@@ -114,7 +122,7 @@ describe("NotificationController.schedule", () => {
 
   it("without a time schedules one second from now", async () => {
     fake.allowed = true;
-    await NotificationController.schedule(null);
+    await controller.schedule(null);
     expect(fake.scheduled.get(1)?.schedule).toMatchObject({
       day: 10,
       hour: 14,
@@ -127,7 +135,7 @@ describe("NotificationController.schedule", () => {
   });
 
   it("when denied asks nothing beyond whether it is allowed, and logs nothing", async () => {
-    await NotificationController.schedule(new Date(2026, 5, 11, 9, 0, 0));
+    await controller.schedule(new Date(2026, 5, 11, 9, 0, 0));
     expect(fake.calls).toEqual(["isNotificationAllowed"]);
     expect(fake.scheduled.size).toBe(0);
     expect(log).toEqual([]);
@@ -142,10 +150,11 @@ describe("NotificationController.schedule", () => {
     });
     service.start();
     service.setAllowed(true);
-    NotificationController.notifications = () => inProcessNotifications(service);
-    await NotificationController.initializeLocalNotifications();
-    await NotificationController.schedule(new Date(2026, 5, 11, 14, 5, 9, 500));
-    await NotificationController.schedule(new Date(2026, 5, 11, 15, 0, 0));
+    const notifications = inProcessNotifications(service);
+    const reminders = new NotificationController(notifications, systemClock);
+    await initializeLocalNotifications(notifications);
+    await reminders.schedule(new Date(2026, 5, 11, 14, 5, 9, 500));
+    await reminders.schedule(new Date(2026, 5, 11, 15, 0, 0));
     expect(service.pending.map((p) => [p.content.id, p.schedule.hour, p.schedule.minute])).toEqual([
       [1, 15, 0],
     ]);

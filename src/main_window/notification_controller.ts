@@ -1,4 +1,3 @@
-import { platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import type {
   LocalNotificationService,
@@ -6,9 +5,8 @@ import type {
   NotificationChannel,
   NotificationContent,
 } from "../platform/notifications";
-import { type Clock, systemClock, type TimerHandle } from "../platform/time";
+import type { Clock, TimerHandle } from "../platform/time";
 import { formatLocalDateTime } from "./player/local_date_time";
-import { Player } from "./player/player";
 
 /** Material deep purple. */
 const deepPurple = 0xff673ab7;
@@ -61,22 +59,24 @@ function reminderSchedule(time: Date, timeZone: string): NotificationCalendar {
   };
 }
 
-/** The coin-ready reminder: its channel and its one scheduled notification. */
-export const NotificationController = {
-  /** Injected for tests; the device's service otherwise. */
-  notifications: (): LocalNotificationService => platform().notifications,
-  clock: systemClock as Clock,
+/** Registers the one coin channel with the launcher icon. */
+export async function initializeLocalNotifications(
+  service: LocalNotificationService,
+): Promise<void> {
+  await service.initialize(defaultNotificationIcon, [claimFreeCoinChannel], true);
+}
 
-  async initializeLocalNotifications(
-    service: LocalNotificationService = NotificationController.notifications(),
-  ): Promise<void> {
-    await service.initialize(defaultNotificationIcon, [claimFreeCoinChannel], true);
-  },
+/** The coin-ready reminder: its one scheduled notification, on the given service and clock. */
+export class NotificationController {
+  constructor(
+    private readonly _service: LocalNotificationService,
+    private readonly _clock: Clock,
+  ) {}
 
   async schedule(time: Date | null): Promise<void> {
-    const service = NotificationController.notifications();
+    const service = this._service;
     if (!(await service.isNotificationAllowed())) return;
-    const now = new Date(NotificationController.clock.now());
+    const now = new Date(this._clock.now());
     debugLog(
       `NotificationController.schedule() Now=${formatLocalDateTime(now)} schedule=${
         time ? formatLocalDateTime(time) : "null"
@@ -87,22 +87,22 @@ export const NotificationController = {
       reminderContent(),
       reminderSchedule(at, await service.localTimeZoneIdentifier()),
     );
-  },
-};
+  }
+}
 
 /**
  * The home screen's permission prompt: the channel first, then, when posting
  * is not allowed, the system prompt 2 s later. Cancel stops a pending prompt.
  */
 export function initNotificationPermission(
-  clock: Clock = NotificationController.clock,
-  service: LocalNotificationService = NotificationController.notifications(),
+  clock: Clock,
+  service: LocalNotificationService,
 ): { cancel(): void } {
   let cancelled = false;
   let timer: TimerHandle | undefined;
   const failed = (error: unknown) =>
     debugLog(`initNotificationPermission() failed: ${String(error)}`);
-  void NotificationController.initializeLocalNotifications(service)
+  void initializeLocalNotifications(service)
     .then(() => {
       // Handled when the answer comes; nothing waits for it.
       void service
@@ -123,5 +123,3 @@ export function initNotificationPermission(
     },
   };
 }
-
-Player.scheduleReminder = (time) => NotificationController.schedule(time);

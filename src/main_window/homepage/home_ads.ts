@@ -9,6 +9,7 @@ import {
   type RewardItem,
 } from "../../platform/ads";
 import { debugLog } from "../../platform/debug_log";
+import { StateObject } from "../../shared/state";
 import { homeNativeTemplateStyle } from "../native_ad_styles";
 
 export interface AdUnits {
@@ -18,28 +19,28 @@ export interface AdUnits {
 }
 
 /**
- * The home screen's three placements. Owned by the screen state, which it
- * asks to redraw; after dispose, late SDK callbacks change nothing.
+ * The home screen's three placements, owned by the screen state; the views showing
+ * them subscribe to it. After dispose, late SDK callbacks change nothing.
  */
-export class HomeAds {
+export class HomeAds extends StateObject {
   homeNativeAd: NativeAd | undefined;
   nativeAdLoaded = false;
   interstitialAd: InterstitialAd | undefined;
   rewardedAd: RewardedAd | undefined;
   rewardedAdLoaded = false;
   private _rewardedLoading = false;
-  private _disposed = false;
 
   constructor(
     private readonly _sdk: AdsSdk,
     private readonly _units: AdUnits,
-    private readonly _redraw: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   loadHomeBottomNativeAd(): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this.nativeAdLoaded = false;
-    this._redraw();
+    this.redraw();
     const ad = this._sdk.createNativeAd({
       adUnitId: this._units.homeNativeAdUnitId,
       request: defaultAdRequest,
@@ -47,10 +48,10 @@ export class HomeAds {
       nativeTemplateStyle: homeNativeTemplateStyle,
       listener: {
         onAdLoaded: (loaded) => {
-          if (this._disposed || loaded !== this.homeNativeAd) return;
+          if (this.isDisposed || loaded !== this.homeNativeAd) return;
           debugLog("NativeAd loaded.");
           this.nativeAdLoaded = true;
-          this._redraw();
+          this.redraw();
         },
         onAdFailedToLoad: (_failed, error) => {
           debugLog(`NativeAd failed to load: ${describe(error)}`);
@@ -65,22 +66,22 @@ export class HomeAds {
   }
 
   loadAdRewardedClaimCoin(): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this.rewardedAdLoaded = false;
-    this._redraw();
+    this.redraw();
     this._rewardedLoading = true;
     void this._sdk
       .loadRewarded(this._units.rewardedAdUnitId, defaultAdRequest, {
         onAdLoaded: (ad) => {
           this._rewardedLoading = false;
-          if (this._disposed) {
+          if (this.isDisposed) {
             void ad.dispose().catch(() => {});
             return;
           }
           this.rewardedAdLoaded = true;
           ad.fullScreenContentCallback = this._rewardedCallbacks();
           this.rewardedAd = ad;
-          this._redraw();
+          this.redraw();
         },
         onAdFailedToLoad: (error) => {
           this._rewardedLoading = false;
@@ -97,7 +98,7 @@ export class HomeAds {
   private _rewardedCallbacks(): FullScreenContentCallback<RewardedAd> {
     const gone = (ad: RewardedAd) => {
       void ad.dispose().catch(() => {});
-      if (this._disposed || this.rewardedAd !== ad) return;
+      if (this.isDisposed || this.rewardedAd !== ad) return;
       this.rewardedAd = undefined;
       if (this._rewardedLoading) return;
       this.loadAdRewardedClaimCoin();
@@ -109,11 +110,11 @@ export class HomeAds {
   }
 
   _loadInterstitialAd(): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     void this._sdk
       .loadInterstitial(this._units.interstitialAdUnitId, defaultAdRequest, {
         onAdLoaded: (ad) => {
-          if (this._disposed) {
+          if (this.isDisposed) {
             void ad.dispose().catch(() => {});
             return;
           }
@@ -146,8 +147,8 @@ export class HomeAds {
     return true;
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const ad of [this.homeNativeAd, this.interstitialAd, this.rewardedAd]) {
       if (ad) void ad.dispose().catch(() => {});
     }

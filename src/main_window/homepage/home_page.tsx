@@ -1,12 +1,13 @@
-import { type ReactNode, useLayoutEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { DiagonalMovingImage } from "../../components/diagonal_moving_image";
 import { platform } from "../../platform";
 import { NativeAdView } from "../../platform/native_ad_view";
 import { systemClock } from "../../platform/time";
-import { useRedraw } from "../../shared/state";
+import { useComponentState, useRedraw } from "../../shared/state";
 import * as adUnits from "../ad_units";
-import { useNavigator } from "../navigation";
+import { type NavigatorState, useNavigator } from "../navigation";
 import { initNotificationPermission } from "../notification_controller";
+import { usePlayer } from "../player/player";
 import { storeListingUrl } from "../store_listing";
 import { BottomContainer, TopContainer } from "./home_bars";
 import { showRequestPetDialog, showRewardedCoinDialog } from "./home_dialogs";
@@ -14,28 +15,29 @@ import { MainContainer } from "./home_grid";
 import { HomePageState } from "./home_page_state";
 import "./home_page.css";
 
+function createHomePageState(navigator: NavigatorState): HomePageState {
+  const device = platform();
+  const home: HomePageState = new HomePageState(
+    device,
+    {
+      showRewardedCoinDialog: (amount) => showRewardedCoinDialog(navigator, amount),
+      showRequestPetDialog: () => showRequestPetDialog(navigator, () => home.inAppReview()),
+      initNotificationPermission: () =>
+        initNotificationPermission(systemClock, device.notifications),
+      storeListingUrl,
+    },
+    adUnits,
+    systemClock,
+  );
+  return home;
+}
+
 /** The central screen: coins, the pet grid, and the floating pet's switch. */
 export function HomePage(): ReactNode {
-  const navigator = useNavigator();
-  const [state] = useState(() => {
-    const home: HomePageState = new HomePageState(
-      platform(),
-      {
-        showRewardedCoinDialog: (amount) => showRewardedCoinDialog(navigator, amount),
-        showRequestPetDialog: () => showRequestPetDialog(navigator, () => home.inAppReview()),
-        initNotificationPermission: () => initNotificationPermission(),
-        storeListingUrl,
-      },
-      adUnits,
-      systemClock,
-    );
-    return home;
-  });
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useRedraw(state);
+  const state = useComponentState(createHomePageState, useNavigator());
+  useRedraw(state.ads);
+  // Every change of the player redraws the whole screen, as the grid and the bars show it.
+  usePlayer();
   const ad = state.ads.homeNativeAd;
   return (
     <div className="home-page" data-testid="home-page">

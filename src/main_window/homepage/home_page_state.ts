@@ -7,6 +7,7 @@ import type { MessageInbox } from "../../platform/port_registry";
 import type { Clock, TimerHandle } from "../../platform/time";
 import { StateObject } from "../../shared/state";
 import { Pet, Player, PlayerItemType } from "../player/player";
+import { ScreenState } from "../screen_state";
 import { countdownText } from "./countdown";
 import { type AdUnits, HomeAds } from "./home_ads";
 
@@ -27,7 +28,7 @@ export const declinedToast = "Ugg! Everytime you decline permission, the pet get
 export const secretToast = "Ahh, I see you are the man of culture as well 🍷";
 
 /** The home screen: its timers, the floating pet's activation, coins and the grid's reactions. */
-export class HomePageState extends StateObject {
+export class HomePageState extends ScreenState {
   player: Player | undefined;
   isLoading = true;
   isPetWindowShown = false;
@@ -40,8 +41,8 @@ export class HomePageState extends StateObject {
    * claim button); the rest of the screen is redrawn when something else changes.
    */
   readonly tick = new StateObject();
-  readonly overlayInbox: MessageInbox;
   readonly ads: HomeAds;
+  private _overlayInbox: MessageInbox | undefined;
   private _overlayPollTimer: TimerHandle | undefined;
   private _countdownTimer: TimerHandle | undefined;
   private _blinkTimer: TimerHandle | undefined;
@@ -49,7 +50,6 @@ export class HomePageState extends StateObject {
   private _notificationPrompt: { cancel(): void } | undefined;
   private _removeLifecycleObserver: (() => void) | undefined;
   private _stopListening: (() => void) | undefined;
-  private _started = false;
 
   constructor(
     private readonly _platform: Platform,
@@ -59,46 +59,47 @@ export class HomePageState extends StateObject {
     ads: AdsSdk = _platform.ads,
   ) {
     super();
-    this.overlayInbox = _platform.ports.openInbox();
-    this.ads = new HomeAds(ads, adUnits, () => this.redraw());
+    this.ads = new HomeAds(ads, adUnits);
   }
 
-  /** The start-up sequence: each step started in order, none waiting for another. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  /** The start-up sequence, once per screen: each step started in order, none waiting for another. */
+  protected onOpen(): void {
     this.registerFloatWindowCommunication();
     this._notificationPrompt = this._host.initNotificationPermission();
     this.ads.loadHomeBottomNativeAd();
     this.ads.loadAdRewardedClaimCoin();
+    void this.initPlayerState().catch((error: unknown) =>
+      debugLog(`initPlayerState() ${String(error)}`),
+    );
+  }
+
+  /** What runs while the screen is shown: the overlay poll, the resume observer, the ticks. */
+  protected onStart(): void {
+    this._stopListening = this._overlayInbox?.listen((message) =>
+      debugLog(`message from OVERLAY: ${String(message)}`),
+    );
     this.checkActiveFloatWindow();
     this._removeLifecycleObserver = this._platform.lifecycle.addObserver((state) =>
       this._onLifecycle(state),
     );
-    void this.initPlayerState().catch((error: unknown) =>
-      debugLog(`initPlayerState() ${String(error)}`),
-    );
     this.initTimer();
   }
 
-  override dispose(): void {
+  protected onStop(): void {
     this._overlayPollTimer?.cancel();
     this._countdownTimer?.cancel();
     this._blinkTimer?.cancel();
-    this._interstitialDelayTimer?.cancel();
-    this._notificationPrompt?.cancel();
     this._removeLifecycleObserver?.();
     this._stopListening?.();
-    this.overlayInbox.close();
+  }
+
+  protected onClose(): void {
+    this._interstitialDelayTimer?.cancel();
+    this._notificationPrompt?.cancel();
+    this._overlayInbox?.close();
     void this._platform.ports.removePortNameMapping("UI").catch(() => {});
     this.ads.dispose();
     this.tick.dispose();
-    super.dispose();
-  }
-
-  async updatePlayerState(): Promise<void> {
-    this.player = Player.instance;
-    this.redraw();
   }
 
   async initPlayerState(): Promise<void> {
@@ -109,6 +110,7 @@ export class HomePageState extends StateObject {
       debugLog(`HomePage.initPlayerState() pet ${pet?.name ?? "none"} count ${item.count}`);
     }
     this.isLoading = false;
+    this.redraw();
     await this.checkActivePetTerminated();
   }
 
@@ -131,19 +133,18 @@ export class HomePageState extends StateObject {
     if (player.activePetId === null) return;
     player.activePetId = null;
     void player.save();
-    await this.updatePlayerState();
   }
 
+  /** Opens the screen's inbox and names it "UI" for the floating window. */
   registerFloatWindowCommunication(): void {
+    const inbox = this._platform.ports.openInbox();
+    this._overlayInbox = inbox;
     void this._platform.ports
-      .registerPortWithName(this.overlayInbox, "UI")
+      .registerPortWithName(inbox, "UI")
       .then((ok) => debugLog(`registerFloatWindowCommunication() registered "UI": ${ok}`))
       .catch((error: unknown) =>
         debugLog(`registerFloatWindowCommunication() failed: ${String(error)}`),
       );
-    this._stopListening = this.overlayInbox.listen((message) =>
-      debugLog(`message from OVERLAY: ${String(message)}`),
-    );
   }
 
   private _onLifecycle(state: AppLifecycleState): void {
@@ -160,7 +161,6 @@ export class HomePageState extends StateObject {
       void this._platform.overlayWindow.sendMessage(`changePet:${pet.asset}`).catch(() => {});
     }
     void player.save();
-    await this.updatePlayerState();
   }
 
   async showPet(): Promise<void> {
@@ -219,7 +219,6 @@ export class HomePageState extends StateObject {
     const player = Player.instance;
     if (player.claimCoinTime !== null) {
       player.claimCoinTime = null;
-      await this.updatePlayerState();
     }
   }
 
@@ -247,7 +246,6 @@ export class HomePageState extends StateObject {
     player.coin += claimAmount;
     player.canClaimCoin = false;
     void player.save();
-    void this.updatePlayerState();
   }
 
   /** Tap on "Watch Ad". */
@@ -263,7 +261,6 @@ export class HomePageState extends StateObject {
     void player.save();
     this._host.showRewardedCoinDialog(amount);
     this.ads.loadAdRewardedClaimCoin();
-    void this.updatePlayerState();
   }
 
   /** The pulsing "Unlock me" bubble stands over the cheapest pet while a returning player can afford it. */
@@ -296,7 +293,6 @@ export class HomePageState extends StateObject {
         const player = Player.instance;
         player.unlockPet(pet);
         void player.save();
-        void this.updatePlayerState();
         this.focusedIndex = null;
         this.redraw();
         void this._platform.toast.postToast(secretToast).catch(() => {});
@@ -312,7 +308,6 @@ export class HomePageState extends StateObject {
     const player = Player.instance;
     if (player.coin < pet.price) return;
     player.coin -= pet.price;
-    void this.updatePlayerState();
   }
 
   onActivated(pet: Pet): void {

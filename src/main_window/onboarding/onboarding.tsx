@@ -1,14 +1,14 @@
-import { type ReactNode, useLayoutEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { ButtonPixelBig, ButtonPixelBigState } from "../../components/button_pixel_big";
 import { OutlinedText } from "../../components/outlined_text";
 import { PetCard } from "../../components/pet_card";
 import { platform } from "../../platform";
 import { NativeAdView } from "../../platform/native_ad_view";
 import { SeededRandom, systemClock } from "../../platform/time";
-import { useRedraw } from "../../shared/state";
+import { useComponentState } from "../../shared/state";
 import { onboardingNativeAdUnitId } from "../ad_units";
 import { HomePage } from "../homepage/home_page";
-import { useNavigator } from "../navigation";
+import { type NavigatorState, useNavigator } from "../navigation";
 import { Pet } from "../player/pet";
 import { OnboardingState } from "./onboarding_state";
 import "./onboarding.css";
@@ -53,24 +53,19 @@ function description(): ReactNode {
   );
 }
 
+function createOnboardingState(navigator: NavigatorState): OnboardingState {
+  return new OnboardingState(
+    platform().ads,
+    onboardingNativeAdUnitId,
+    systemClock,
+    new SeededRandom(Date.now()),
+    () => navigator.push(<HomePage />),
+  );
+}
+
 /** The first screen until the first claim: three sample cards and "Awesome". */
 export function Onboarding(): ReactNode {
-  const navigator = useNavigator();
-  const [state] = useState(
-    () =>
-      new OnboardingState(
-        platform().ads,
-        onboardingNativeAdUnitId,
-        systemClock,
-        new SeededRandom(Date.now()),
-        () => navigator.push(<HomePage />),
-      ),
-  );
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useRedraw(state);
+  const state = useComponentState(createOnboardingState, useNavigator());
   const ad = state.onboardingNativeAd;
   return (
     <div className="onboarding" data-testid="onboarding" data-tap-count={state.tapCount}>

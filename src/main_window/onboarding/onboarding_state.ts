@@ -1,16 +1,15 @@
 import { type AdsSdk, defaultAdRequest, type NativeAd } from "../../platform/ads";
 import { debugLog } from "../../platform/debug_log";
 import type { Clock, Random } from "../../platform/time";
-import { StateObject } from "../../shared/state";
 import { onboardingNativeTemplateStyle } from "../native_ad_styles";
+import { ScreenState } from "../screen_state";
 
 /** The first-run screen: taps on "Awesome", the 5 s ad reveal, and its native ad. */
-export class OnboardingState extends StateObject {
+export class OnboardingState extends ScreenState {
   tapCount = 0;
   showAd = false;
   onboardingNativeAd: NativeAd | undefined;
   nativeAdLoaded = false;
-  private _started = false;
 
   constructor(
     private readonly _ads: AdsSdk,
@@ -22,9 +21,8 @@ export class OnboardingState extends StateObject {
     super();
   }
 
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  /** Once per screen: its ad is requested and the reveal timer set. */
+  protected onOpen(): void {
     this.loadHomeBottomNativeAd();
     // Left running when the screen goes; it then changes nothing.
     this._clock.setTimeout(() => {
@@ -32,6 +30,15 @@ export class OnboardingState extends StateObject {
       this.showAd = true;
       this.redraw();
     }, 5000);
+  }
+
+  // Nothing runs only while shown: the reveal timer belongs to the screen's whole life.
+  protected onStart(): void {}
+
+  protected onStop(): void {}
+
+  protected onClose(): void {
+    if (this.onboardingNativeAd) void this.onboardingNativeAd.dispose().catch(() => {});
   }
 
   loadHomeBottomNativeAd(): void {
@@ -64,10 +71,5 @@ export class OnboardingState extends StateObject {
     const draw = this._random.nextInt(4);
     this.redraw();
     if (draw === 0 || this.tapCount >= 3) this._finishOnboarding();
-  }
-
-  override dispose(): void {
-    if (this.onboardingNativeAd) void this.onboardingNativeAd.dispose().catch(() => {});
-    super.dispose();
   }
 }

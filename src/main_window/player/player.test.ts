@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
+import { type Clock, systemClock } from "../../platform/time";
 import { Pet, Player, PlayerDataError, PlayerItem, PlayerItemType } from "./player";
 
 let device: FakePlatform;
@@ -147,6 +148,44 @@ describe("Player", () => {
     player.isFirstTime = false;
     await player.save();
     expect(saved()).toBe('{"info":{"coin":20,"isFirstTime":false},"items":[],"petAds":{}}');
+  });
+});
+
+describe("changes", () => {
+  it.each<[string, (player: Player) => void, number]>([
+    ["the same coins", (player) => (player.coin = 5), 0],
+    ["other coins", (player) => (player.coin = 6), 1],
+    ["a first field set to its default", (player) => (player.activePetId = null), 1],
+    ["an unlock", (player) => player.unlockPet(Pet.pet1), 1],
+    ["a claim: its time once", (player) => (player.canClaimCoin = false), 1],
+    ["a save", (player) => void player.save(), 0],
+  ])("%s redraws the player %i times", async (_name, change, redraws) => {
+    const player = await loadWith('{"info":{"coin":5},"items":[],"petAds":{}}');
+    let seen = 0;
+    player.subscribe(() => seen++);
+    change(player);
+    expect(seen).toBe(redraws);
+  });
+
+  it("times a claim on the clock it was given and schedules the reminder for its end", async () => {
+    const start = new Date(2026, 0, 1, 8, 0, 0).getTime();
+    const at = (now: number): Clock => ({ ...systemClock, now: () => now });
+    const reminders: (Date | null)[] = [];
+    const player = await Player.init({
+      clock: at(start),
+      scheduleReminder: async (time) => void reminders.push(time),
+    });
+    player.canClaimCoin = false;
+    await player.save();
+    expect(reminders).toEqual([new Date(2026, 0, 2, 8, 0, 0)]);
+    expect(player.canClaimCoin).toBe(false);
+    // A new start-up brings its own services: the claim's end is read on the new clock.
+    await Player.init({ clock: at(start + 86_400_000) });
+    expect(player.canClaimCoin).toBe(false);
+    await Player.init({ clock: at(start + 86_400_001) });
+    expect(player.canClaimCoin).toBe(true);
+    player.canClaimCoin = false;
+    expect(reminders).toHaveLength(1);
   });
 });
 

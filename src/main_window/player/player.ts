@@ -1,6 +1,7 @@
 import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
 import { type Clock, systemClock } from "../../platform/time";
+import { StateObject, useRedraw } from "../../shared/state";
 import { formatLocalDateTime, parseLocalDateTime } from "./local_date_time";
 import { Pet } from "./pet";
 import {
@@ -40,26 +41,39 @@ export class PlayerItem {
   }
 }
 
-/** Scheduling of the coin-ready reminder, set by the notification controller. */
+/** Scheduling of the coin-ready reminder: the notification controller's, in the app. */
 export type ReminderScheduler = (time: Date | null) => Promise<void>;
+
+/** What the player needs from around it; what is left out is the system clock and no reminder. */
+export interface PlayerServices {
+  clock?: Clock;
+  scheduleReminder?: ReminderScheduler;
+}
+
+const noReminder: ReminderScheduler = async () => {};
 
 const failedSaveToast =
   "Your progress could not be saved. It will be saved again with your next change.";
 
-/** The saved state of the user: coins, owned pets, the active pet, the claim time. */
-export class Player {
+/**
+ * The saved state of the user: coins, owned pets, the active pet, the claim time.
+ * Every change redraws it, so the views subscribed to it (`usePlayer`) stay fresh.
+ */
+export class Player extends StateObject {
   private static _instance: Player | undefined;
   /** Length of a waiting period between claims, in seconds. */
   static readonly claimCoinDuration = 86400;
-  static clock: Clock = systemClock;
-  static scheduleReminder: ReminderScheduler = async () => {};
 
   info = new Map<string, unknown>();
   items: PlayerItem[] = [];
   petAds = new Map<string, unknown>();
   private _saveFailureReported = false;
+  private _clock: Clock = systemClock;
+  private _scheduleReminder: ReminderScheduler = noReminder;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   private static _internal(): Player {
     return new Player();
@@ -73,10 +87,14 @@ export class Player {
     return Player._instance;
   }
 
-  static async init(): Promise<Player> {
+  /** Loads the saved document into the one instance, which then uses the given services. */
+  static async init(services: PlayerServices = {}): Promise<Player> {
     Player._instance ??= Player._internal();
-    await Player._instance._loadPlayerData();
-    return Player._instance;
+    const player = Player._instance;
+    player._clock = services.clock ?? systemClock;
+    player._scheduleReminder = services.scheduleReminder ?? noReminder;
+    await player._loadPlayerData();
+    return player;
   }
 
   /** Forgets the instance; for tests of a fresh run. */
@@ -92,6 +110,7 @@ export class Player {
       this.items = [];
       this.petAds = new Map();
       debugLog("Player._loadPlayerData Data is empty");
+      this.redraw();
       return;
     }
     let document: ReturnType<typeof readPlayerDocument>;
@@ -107,6 +126,7 @@ export class Player {
     this.items = document.items.map((item) => PlayerItem.fromJson(item));
     this.petAds = document.petAds;
     debugLog("Player._loadPlayerData Found Player Data");
+    this.redraw();
   }
 
   /** Replaces an unreadable document with an empty one, when the user chose to start over. */
@@ -116,6 +136,7 @@ export class Player {
     player.info = new Map();
     player.items = [];
     player.petAds = new Map();
+    player.redraw();
     await player.save();
     return player;
   }
@@ -156,13 +177,20 @@ export class Player {
     return this.info.get(key) ?? null;
   }
 
+  /** Sets a field of the document; only a change redraws. */
+  private _set(key: string, value: unknown): void {
+    if (this.info.has(key) && this.info.get(key) === value) return;
+    this.info.set(key, value);
+    this.redraw();
+  }
+
   get coin(): number {
     const value = this._get("coin");
     return typeof value === "number" ? value : 0;
   }
 
   set coin(value: number) {
-    this.info.set("coin", value);
+    this._set("coin", value);
   }
 
   get claimCoinTime(): Date | null {
@@ -171,7 +199,7 @@ export class Player {
   }
 
   set claimCoinTime(value: Date | null) {
-    this.info.set("claimCoinTime", value === null ? null : formatLocalDateTime(value));
+    this._set("claimCoinTime", value === null ? null : formatLocalDateTime(value));
   }
 
   get isFirstTime(): boolean {
@@ -180,7 +208,7 @@ export class Player {
   }
 
   set isFirstTime(value: boolean) {
-    this.info.set("isFirstTime", value);
+    this._set("isFirstTime", value);
   }
 
   get activePetId(): number | null {
@@ -189,7 +217,7 @@ export class Player {
   }
 
   set activePetId(value: number | null) {
-    this.info.set("activePetId", value);
+    this._set("activePetId", value);
   }
 
   get activePetAsset(): string {
@@ -198,7 +226,7 @@ export class Player {
   }
 
   set activePetAsset(value: string) {
-    this.info.set("activePetAsset", value);
+    this._set("activePetAsset", value);
   }
 
   get shouldAskReview(): boolean {
@@ -207,21 +235,21 @@ export class Player {
   }
 
   set shouldAskReview(value: boolean) {
-    this.info.set("shouldAskReview", value);
+    this._set("shouldAskReview", value);
   }
 
   /** True when no waiting period runs, or it ended strictly before now. */
   get canClaimCoin(): boolean {
     const time = this.claimCoinTime;
     if (time === null) return true;
-    return time.getTime() < Player.clock.now();
+    return time.getTime() < this._clock.now();
   }
 
   /** Only false is ever set: it starts a new waiting period and schedules the reminder. */
   set canClaimCoin(value: false) {
     if (value !== false) return;
-    this.claimCoinTime = new Date(Player.clock.now() + Player.claimCoinDuration * 1000);
-    void Player.scheduleReminder(this.claimCoinTime).catch((error: unknown) =>
+    this.claimCoinTime = new Date(this._clock.now() + Player.claimCoinDuration * 1000);
+    void this._scheduleReminder(this.claimCoinTime).catch((error: unknown) =>
       debugLog(`NotificationController.schedule() failed: ${String(error)}`),
     );
   }
@@ -243,5 +271,13 @@ export class Player {
     const item = this._petItem(pet);
     if (item) item.count += 1;
     else this.items.push(new PlayerItem(1, PlayerItemType.pet, pet.id));
+    this.redraw();
   }
+}
+
+/** The player, for a view that redraws whenever it changes. */
+export function usePlayer(): Player {
+  const player = Player.instance;
+  useRedraw(player);
+  return player;
 }
