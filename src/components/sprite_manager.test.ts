@@ -289,3 +289,79 @@ describe("scaleFactor", () => {
     expect(lines).toEqual([`SpriteManager() size.shortestSide ${side} scaleFactor ${side * 0.2}`]);
   });
 });
+
+describe("stopping and starting again", () => {
+  function gatedStem(numbers: readonly number[]): GatedAssetReader {
+    const gated = new GatedAssetReader();
+    for (const [path, bytes] of frameFiles(stem, numbers)) gated.files.set(path, bytes);
+    installPlatform(createFakePlatform({ assets: gated }));
+    return gated;
+  }
+
+  it("holds a load that lands while stopped, shows it at the next start and ticks", async () => {
+    const gated = gatedStem([1, 2, 3]);
+    gated.gated.add(`assets/${stem}1.png`);
+    const state = new SpriteManagerState(params(stem));
+    live.push(state);
+    state.start();
+    state.stop();
+    gated.release(`assets/${stem}1.png`);
+    await settle();
+    expect([state.frames.length, state.loadAnimationCompleter.isCompleted]).toEqual([0, false]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    state.start();
+    await settle();
+    expect([state.frames.length, state.loadAnimationCompleter.isCompleted]).toEqual([3, true]);
+    await advance(240);
+    expect(state.currentFrame).toBe(2);
+  });
+
+  it("reads once through StrictMode's start, stop, start", async () => {
+    addFrames(stem, [1, 2]);
+    const state = new SpriteManagerState(params(stem));
+    live.push(state);
+    state.start();
+    state.stop();
+    state.start();
+    await settle();
+    expect(device.assets.reads).toEqual([1, 2, 3].map((n) => `assets/${stem}${n}.png`));
+    expect(log).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    { name: "a looping sprite resumes", onComplete: false, stopAt: 120, frame: 1, timers: 1 },
+    { name: "a finished once-sprite stays", onComplete: true, stopAt: 240, frame: 0, timers: 0 },
+  ])("pauses on stop; $name", async ({ onComplete, stopAt, frame, timers }) => {
+    addFrames(stem, [1, 2]);
+    const done = vi.fn();
+    const state = await started(params(stem, onComplete ? done : undefined));
+    await advance(stopAt);
+    state.stop();
+    await advance(1000);
+    expect([state.currentFrame, vi.getTimerCount()]).toEqual([frame, 0]);
+
+    state.start();
+    expect(vi.getTimerCount()).toBe(timers);
+    await advance(120);
+    expect(state.currentFrame).toBe(timers ? (frame + 1) % 2 : frame);
+    expect(done).toHaveBeenCalledTimes(onComplete ? 1 : 0);
+  });
+
+  it("loads a path set while stopped when it starts again", async () => {
+    addFrames(stem, [1, 2, 3]);
+    addFrames("pets/pet1_emote", [1, 2]);
+    const first = params(stem);
+    const state = await started(first);
+    state.stop();
+    const reads = device.assets.reads.length;
+    state.update(params("pets/pet1_emote"), first);
+    await settle();
+    expect([device.assets.reads.length, state.frames.length]).toEqual([reads, 3]);
+
+    state.start();
+    await settle();
+    expect([state.frames.length, state.currentFrame, vi.getTimerCount()]).toEqual([2, 0, 1]);
+  });
+});
