@@ -4,7 +4,7 @@ import { LiveState, StateObject } from "./live_state";
 export { LiveState, StateObject };
 
 /** A live state that its owner rebuilds with new parameters. */
-export interface ComponentState<P> extends StateObject {
+export interface ComponentState<P> extends LiveState {
   update?(params: P, previous: P): void;
 }
 
@@ -29,15 +29,7 @@ export function useComponentState<P, S extends ComponentState<P>>(
   const [state] = useState(() => create(params));
   const previous = useRef(params);
   // Subscribing at layout time starts a live state before the first paint, as a mount would.
-  useLayoutEffect(() => {
-    // Transitional: states not yet moved to LiveState keep their old start/dispose life.
-    const legacy = state as unknown as { start?: () => void };
-    if (!(state instanceof LiveState)) {
-      legacy.start?.();
-      return () => state.dispose();
-    }
-    return state.subscribe(noop);
-  }, [state]);
+  useLayoutEffect(() => state.subscribe(noop), [state]);
   useLayoutEffect(() => {
     if (previous.current === params) return;
     const old = previous.current;
