@@ -5,7 +5,7 @@ export function countdownText(claimTime: Date, now: number): string {
   const part = (unit: number, modulo?: number): string => {
     let value = Math.trunc(d / unit);
     if (modulo !== undefined) value %= modulo;
-    return String(value === 0 ? 0 : value).padStart(2, "0");
+    return String(value).padStart(2, "0");
   };
   const days = Math.trunc(d / 86_400_000);
   const prefix = days >= 1 ? `${part(86_400_000)}:` : "";

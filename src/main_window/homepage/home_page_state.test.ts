@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
 import { systemClock } from "../../platform/time";
+import { settle } from "../../shared/testing";
 import { Pet, Player } from "../player/player";
 import { FakeAdsSdk } from "./fake_ads";
 import { declinedToast, HomePageState, permissionToast, secretToast } from "./home_page_state";
@@ -19,13 +20,13 @@ let dialogs: string[];
 let prompts: number;
 let home: HomePageState | undefined;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
+/**
+ * Runs fake time forward letting promises run between timers, unlike the shared advance():
+ * a screen's steps arm their waits only after answers that arrive as promises.
+ */
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  await flush();
+  await settle();
 }
 
 function saved(): unknown {
@@ -55,7 +56,7 @@ async function startHome(
     ads,
   );
   home.start();
-  await flush();
+  await settle();
   return home;
 }
 
@@ -137,7 +138,7 @@ describe("activation", () => {
       { count: 1, itemType: "pet", petId: 2 },
     ]);
     state.onActivated(Pet.pet2);
-    await flush();
+    await settle();
     expect(device.toast.events).toEqual(["dismiss", `post:${permissionToast}`]);
     expect(device.overlayWindow.calls).not.toContain("askDrawPermission");
     await advance(500);
@@ -211,7 +212,7 @@ describe("activation", () => {
     device.overlayWindow.permission = true;
     const state = await startHome();
     state.onActivated(Pet.pet1);
-    await flush();
+    await settle();
     device.overlayWindow.shown = false;
     await advance(1000);
     expect(ads.count("interstitial")).toBe(0);
@@ -238,7 +239,7 @@ describe("coins", () => {
     const state = await startHome({});
     state.claimCoins();
     state.claimCoins();
-    await flush();
+    await settle();
     expect(log).toContain("ButtonClaimCoin.onTap() First time player");
     expect(saved()).toEqual({
       info: { isFirstTime: false, coin: 100, claimCoinTime: "2026-12-21T14:05:09.500" },
@@ -284,7 +285,7 @@ describe("grid", () => {
     player.unlockPet(Pet.pet2);
     void player.save();
     state.onClaimed(Pet.pet2);
-    await flush();
+    await settle();
     expect(saved()).toMatchObject({
       info: { coin: 50 },
       items: [{ count: 1, itemType: "pet", petId: 2 }],
@@ -347,7 +348,7 @@ describe("leaving during activation", () => {
   it("asks for no permission once the screen has gone", async () => {
     const state = await startHome();
     state.onActivated(Pet.pet1);
-    await flush();
+    await settle();
     state.dispose();
     home = undefined;
     await advance(600);
