@@ -1,11 +1,57 @@
+import {
+  type ArgsOf,
+  checkArgs,
+  checkPayload,
+  checkResult,
+  type MethodName,
+  type PayloadOf,
+  type ResultOf,
+  type ServiceContract,
+  type TopicOf,
+} from "../src/platform/contracts/contract";
 import { debugLog } from "../src/platform/debug_log";
-import { CHANNEL, type FrameRole, requestSchema } from "../src/platform/protocol";
+import { CHANNEL, type FrameRole, readRequest } from "../src/platform/protocol";
 
 export interface CallContext {
   role: FrameRole;
 }
 
+/** A method as the bridge calls it: raw arguments in, a checked answer (or a promise of one) out. */
 export type Method = (ctx: CallContext, args: unknown[]) => unknown;
+
+/** What a device service implements: each method of its contract, on checked arguments. */
+export type Handlers<C extends ServiceContract> = {
+  [M in MethodName<C>]: (
+    ctx: CallContext,
+    args: ArgsOf<C, M>,
+  ) => ResultOf<C, M> | Promise<ResultOf<C, M>>;
+};
+
+/**
+ * The bridge's methods for a contract's handlers: the caller's document and the
+ * arguments are checked before a handler runs (a refusal throws at once), and
+ * its answer is checked before it goes back.
+ */
+export function serve<C extends ServiceContract>(
+  contract: C,
+  handlers: Handlers<C>,
+): Record<string, Method> {
+  const methods: Record<string, Method> = {};
+  for (const name of Object.keys(contract.methods) as MethodName<C>[]) {
+    const from = contract.methods[name]?.from;
+    const handler: Handlers<C>[typeof name] = handlers[name];
+    methods[name] = (ctx, raw) => {
+      if (from && ctx.role !== from) {
+        throw new Error(`${contract.name}.${name} is served to the ${from} only`);
+      }
+      const answer = handler(ctx, checkArgs(contract, name, raw));
+      return answer instanceof Promise
+        ? answer.then((value: unknown) => checkResult(contract, name, value))
+        : checkResult(contract, name, answer);
+    };
+  }
+  return methods;
+}
 
 /**
  * The device side of the bridge: answers requests from the app's and the
@@ -24,8 +70,9 @@ export class DeviceHost {
     _window.addEventListener("message", this._onMessage);
   }
 
-  register(service: string, methods: Record<string, Method>): void {
-    this._services.set(service, new Map(Object.entries(methods)));
+  /** Serves a contract under its name; a native device registers the same name. */
+  register<C extends ServiceContract>(contract: C, handlers: Handlers<C>): void {
+    this._services.set(contract.name, new Map(Object.entries(serve(contract, handlers))));
   }
 
   attachFrame(role: FrameRole, frame: HTMLIFrameElement): void {
@@ -40,10 +87,17 @@ export class DeviceHost {
     return this._frames.get(role);
   }
 
-  emit(role: FrameRole, topic: string, payload: unknown): boolean {
+  /** Sends a contract's event to a document; false when that document is not there. */
+  emit<C extends ServiceContract, T extends TopicOf<C>>(
+    role: FrameRole,
+    contract: C,
+    topic: T,
+    payload: PayloadOf<C, T>,
+  ): boolean {
     const target = this._frames.get(role)?.contentWindow;
     if (!target) return false;
-    target.postMessage({ channel: CHANNEL, type: "event", topic, payload }, this._origin);
+    const checked = checkPayload(contract, topic, payload);
+    target.postMessage({ channel: CHANNEL, type: "event", topic, payload: checked }, this._origin);
     return true;
   }
 
@@ -51,26 +105,28 @@ export class DeviceHost {
     this._window.removeEventListener("message", this._onMessage);
   }
 
-  private _roleOf(source: MessageEventSource | null): FrameRole | undefined {
+  private _senderOf(
+    source: MessageEventSource | null,
+  ): { role: FrameRole; window: Window } | undefined {
     for (const [role, frame] of this._frames) {
-      if (frame.contentWindow && frame.contentWindow === source) return role;
+      const window = frame.contentWindow;
+      if (window && window === source) return { role, window };
     }
     return undefined;
   }
 
   private _receive(event: MessageEvent): void {
-    const role = this._roleOf(event.source);
-    if (!role || event.origin !== this._origin) {
+    const sender = this._senderOf(event.source);
+    if (!sender || event.origin !== this._origin) {
       debugLog(`device: dropped a message from an unknown sender (${event.origin || "?"})`);
       return;
     }
-    const parsed = requestSchema.safeParse(event.data);
-    if (!parsed.success) {
+    const { role, window: source } = sender;
+    const request = readRequest(event.data);
+    if (!request) {
       debugLog(`device: dropped a malformed message from ${role}`);
       return;
     }
-    const source = event.source as Window;
-    const request = parsed.data;
     const method = this._services.get(request.service)?.get(request.method);
     // Methods start in arrival order, so writes apply in call order; each answers when done.
     const result = (async () => {

@@ -5,7 +5,11 @@ import { StateObject } from "../src/shared/state";
 import { appInfo } from "./app_info";
 import { DeviceStorage } from "./device_storage";
 import { DeviceHost } from "./host";
+import { registerDisplayService } from "./services/display/service";
 import { registerKeyValueService } from "./services/kv/service";
+import { tellLifecycle } from "./services/lifecycle/service";
+import { registerSystemService, sendBack } from "./services/system/service";
+import { registerToastService } from "./services/toast/service";
 import { ShadeState } from "./shade/shade";
 
 export type DeviceView = "home" | "app" | "recents";
@@ -89,24 +93,9 @@ export class WebDevice extends StateObject {
     this.host = new DeviceHost(window);
     this.storage = new DeviceStorage(window.localStorage, `device.${appInfo.id}.`);
     registerKeyValueService(this.host, this.storage.area("kv."));
-    this.host.register("toast", {
-      post: (_ctx, [text]) => {
-        if (typeof text !== "string") throw new TypeError("toast text must be text");
-        this.postToast(text);
-        return true;
-      },
-      dismiss: () => {
-        this.dismissToast();
-        return true;
-      },
-    });
-    this.host.register("system", {
-      moveToBackground: () => {
-        this.goHome();
-        return true;
-      },
-    });
-    this.host.register("display", { screenSize: () => this.screenSize() });
+    registerToastService(this.host, this);
+    registerSystemService(this.host, () => this.goHome());
+    registerDisplayService(this.host, () => this.screenSize());
   }
 
   get isAppRunning(): boolean {
@@ -186,7 +175,7 @@ export class WebDevice extends StateObject {
   }
 
   private _lifecycle(states: AppLifecycleState[]): void {
-    for (const state of states) this.host.emit("app", "lifecycle", state);
+    tellLifecycle(this.host, states);
   }
 
   goHome(): void {
@@ -211,7 +200,7 @@ export class WebDevice extends StateObject {
       return;
     }
     if (this.view === "app" && this.appFrame) {
-      this.host.emit("app", "back", null);
+      sendBack(this.host);
       return;
     }
     if (this.view === "recents") this.goHome();
@@ -221,7 +210,7 @@ export class WebDevice extends StateObject {
   stopApp(): void {
     const frame = this.appFrame;
     if (!frame) return;
-    this.host.emit("app", "lifecycle", "detached");
+    tellLifecycle(this.host, ["detached"]);
     this.host.detachFrame("app", frame);
     frame.remove();
     this.appFrame = undefined;

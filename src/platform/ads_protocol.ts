@@ -1,8 +1,9 @@
 /**
  * What the app's ads SDK and the device's ad network say to each other over
- * the bridge. Both sides parse what they receive with these schemas.
+ * the bridge. Both sides check what they receive with these schemas, through
+ * the ads contract.
  */
-import { z } from "zod";
+import * as z from "zod/mini";
 import { isOpenableUrl } from "./url_launcher";
 
 export const adsService = "ads";
@@ -15,18 +16,18 @@ export const adUnitIdPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
 export const adFormatSchema = z.enum(["native", "interstitial", "rewarded"]);
 export type AdFormat = z.infer<typeof adFormatSchema>;
 
-export const adIdSchema = z.string().regex(/^ad-\d{1,12}$/);
+export const adIdSchema = z.string().check(z.regex(/^ad-\d{1,12}$/));
 
 export const adErrorSchema = z.object({
-  code: z.number().int(),
-  domain: z.string().max(40),
-  message: z.string().max(300),
+  code: z.int(),
+  domain: z.string().check(z.maxLength(40)),
+  message: z.string().check(z.maxLength(300)),
 });
 
-const text = (max: number) => z.string().min(1).max(max);
+const text = (max: number) => z.string().check(z.minLength(1), z.maxLength(max));
 
 /** Images come only from the packaged house-ad folder: they become paths in the app. */
-export const adAssetPathSchema = z.string().regex(/^assets\/ads\/[a-z0-9_]+\.png$/);
+export const adAssetPathSchema = z.string().check(z.regex(/^assets\/ads\/[a-z0-9_]+\.png$/));
 
 export const nativeAdContentSchema = z.object({
   headline: text(60),
@@ -35,22 +36,25 @@ export const nativeAdContentSchema = z.object({
   advertiser: text(40),
   iconPath: adAssetPathSchema,
   imagePath: adAssetPathSchema,
-  url: z.string().max(300).refine(isOpenableUrl, "an https address"),
+  url: z.string().check(z.maxLength(300), z.refine(isOpenableUrl, "an https address")),
 });
 
 export const rewardItemSchema = z.object({
-  amount: z.number().finite(),
-  type: z.string().min(1).max(40),
+  amount: z.number(),
+  type: z.string().check(z.minLength(1), z.maxLength(40)),
 });
 
 const customOptionsSchema = z
-  .record(z.string().max(40), z.union([z.boolean(), z.number(), z.string().max(100)]))
-  .refine((options) => Object.keys(options).length <= 20, "at most 20 custom options");
+  .record(
+    z.string().check(z.maxLength(40)),
+    z.union([z.boolean(), z.number(), z.string().check(z.maxLength(100))]),
+  )
+  .check(z.refine((options) => Object.keys(options).length <= 20, "at most 20 custom options"));
 
 export const loadRequestSchema = z.object({
   format: adFormatSchema,
-  adUnitId: z.string().max(100),
-  customOptions: customOptionsSchema.optional(),
+  adUnitId: z.string().check(z.maxLength(100)),
+  customOptions: z.optional(customOptionsSchema),
 });
 export type LoadRequest = z.infer<typeof loadRequestSchema>;
 
@@ -60,7 +64,7 @@ export const loadAnswerSchema = z.discriminatedUnion("ok", [
   z.object({
     ok: z.literal(true),
     adId: adIdSchema,
-    content: nativeAdContentSchema.optional(),
+    content: z.optional(nativeAdContentSchema),
   }),
   failure,
 ]);

@@ -14,23 +14,15 @@ import {
   type RewardedAd,
   type RewardItem,
 } from "./ads";
-import {
-  type AdEvent,
-  type AdFormat,
-  adEventSchema,
-  adsEventTopic,
-  adsService,
-  type LoadAnswer,
-  loadAnswerSchema,
-  plainAnswerSchema,
-} from "./ads_protocol";
+import type { AdEvent, AdFormat, LoadAnswer } from "./ads_protocol";
+import { adsEventTopic } from "./ads_protocol";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { adsContract } from "./contracts/ads";
+import { checkPayload, MalformedAnswerError } from "./contracts/contract";
 import { debugLog } from "./debug_log";
 
 /** The part of the device bridge the ads SDK needs; tests pass a fake. */
-export interface AdsChannel {
-  call(service: string, method: string, args?: unknown[]): Promise<unknown>;
-  on(topic: string, handler: (payload: unknown) => void): () => void;
-}
+export type AdsChannel = BridgeChannel;
 
 const disposedError = adError(AdErrorCode.internalError, "The ad has been disposed.");
 const alreadyShownError = adError(AdErrorCode.internalError, "The ad has already been shown.");
@@ -59,13 +51,15 @@ function plainOptions(options: Record<string, unknown>): Record<string, boolean 
  */
 export class WebAdsSdk implements AdsSdk {
   private readonly _onScreen = new Map<string, FullScreenSession<unknown>>();
+  private readonly _ads: ContractClient<typeof adsContract>;
 
-  constructor(private readonly _channel: AdsChannel) {
-    _channel.on(adsEventTopic, (payload) => this._onEvent(payload));
+  constructor(channel: AdsChannel) {
+    this._ads = new ContractClient(channel, adsContract);
+    channel.on(adsEventTopic, (payload) => this._onEvent(payload));
   }
 
   async initialize(): Promise<void> {
-    const answer = plainAnswerSchema.parse(await this._channel.call(adsService, "initialize"));
+    const answer = await this._ads.call("initialize");
     if (!answer.ok) throw new Error(`${answer.error.message} (code ${answer.error.code})`);
   }
 
@@ -105,25 +99,20 @@ export class WebAdsSdk implements AdsSdk {
       ...(customOptions ? { customOptions: plainOptions(customOptions) } : {}),
     };
     try {
-      const parsed = loadAnswerSchema.safeParse(
-        await this._channel.call(adsService, "load", [request]),
-      );
-      if (parsed.success) return parsed.data;
+      return await this._ads.call("load", request);
+    } catch (error) {
+      if (!(error instanceof MalformedAnswerError)) return { ok: false, error: unreachable(error) };
       return {
         ok: false,
         error: adError(AdErrorCode.internalError, "Malformed answer from the ad network."),
       };
-    } catch (error) {
-      return { ok: false, error: unreachable(error) };
     }
   }
 
   /** Resolves ok once the device has taken the ad on screen. */
   async requestShow(adId: string): Promise<AdError | undefined> {
     try {
-      const answer = plainAnswerSchema.parse(
-        await this._channel.call(adsService, "show", [{ adId }]),
-      );
+      const answer = await this._ads.call("show", { adId });
       return answer.ok ? undefined : answer.error;
     } catch (error) {
       return unreachable(error);
@@ -132,7 +121,7 @@ export class WebAdsSdk implements AdsSdk {
 
   /** Fire-and-forget reports; a lost one only skews the network's counts. */
   notify(method: "dispose" | "click" | "impression", adId: string): Promise<void> {
-    return this._channel.call(adsService, method, [{ adId }]).then(
+    return this._ads.call(method, { adId }).then(
       () => undefined,
       (error: unknown) => debugLog(`Ads ${method} ${adId} not delivered: ${String(error)}`),
     );
@@ -147,12 +136,14 @@ export class WebAdsSdk implements AdsSdk {
   }
 
   private _onEvent(payload: unknown): void {
-    const event = adEventSchema.safeParse(payload);
-    if (!event.success) {
+    let event: AdEvent;
+    try {
+      event = checkPayload(adsContract, adsEventTopic, payload);
+    } catch {
       debugLog("Ads dropped a malformed event from the device");
       return;
     }
-    this._onScreen.get(event.data.adId)?.handle(event.data);
+    this._onScreen.get(event.adId)?.handle(event);
   }
 }
 

@@ -1,7 +1,11 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import {
+  type AppLifecycleState,
+  appLifecycleStates,
+  lifecycleContract,
+} from "./contracts/lifecycle";
 
-export const appLifecycleStates = ["resumed", "inactive", "hidden", "paused", "detached"] as const;
-export type AppLifecycleState = (typeof appLifecycleStates)[number];
+export { type AppLifecycleState, appLifecycleStates };
 
 export function isAppLifecycleState(value: unknown): value is AppLifecycleState {
   return typeof value === "string" && (appLifecycleStates as readonly string[]).includes(value);
@@ -31,11 +35,9 @@ export class ObservableLifecycle implements AppLifecycle {
   }
 }
 
-export function deviceLifecycle(bridge: DeviceBridge): ObservableLifecycle {
+export function deviceLifecycle(bridge: BridgeChannel): ObservableLifecycle {
   const lifecycle = new ObservableLifecycle();
-  bridge.on("lifecycle", (payload) => {
-    if (isAppLifecycleState(payload)) lifecycle.emit(payload);
-  });
+  new ContractClient(bridge, lifecycleContract).on("lifecycle", (state) => lifecycle.emit(state));
   return lifecycle;
 }
 

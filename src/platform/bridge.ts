@@ -1,5 +1,16 @@
+import {
+  type ArgsOf,
+  checkArgs,
+  checkPayload,
+  checkResult,
+  type MethodName,
+  type PayloadOf,
+  type ResultOf,
+  type ServiceContract,
+  type TopicOf,
+} from "./contracts/contract";
 import { debugLog } from "./debug_log";
-import { type BridgeEvent, CHANNEL, eventSchema, responseSchema } from "./protocol";
+import { type BridgeEvent, CHANNEL, readEvent, readResponse } from "./protocol";
 
 export class BridgeError extends Error {
   override name = "BridgeError";
@@ -59,18 +70,18 @@ export class DeviceBridge {
       return;
     }
     const data: unknown = event.data;
-    const response = responseSchema.safeParse(data);
-    if (response.success) {
-      const pending = this._pending.get(response.data.id);
+    const response = readResponse(data);
+    if (response) {
+      const pending = this._pending.get(response.id);
       if (!pending) return;
-      this._pending.delete(response.data.id);
-      if (response.data.ok) pending.resolve(response.data.value);
-      else pending.reject(new BridgeError(response.data.error ?? "device error"));
+      this._pending.delete(response.id);
+      if (response.ok) pending.resolve(response.value);
+      else pending.reject(new BridgeError(response.error ?? "device error"));
       return;
     }
-    const evt = eventSchema.safeParse(data);
-    if (evt.success) {
-      this._dispatch(evt.data);
+    const evt = readEvent(data);
+    if (evt) {
+      this._dispatch(evt);
       return;
     }
     debugLog("DeviceBridge dropped a malformed message");
@@ -80,6 +91,48 @@ export class DeviceBridge {
     const handlers = this._topics.get(event.topic);
     if (!handlers) return;
     for (const handler of [...handlers]) handler(event.payload);
+  }
+}
+
+/** What a contract's client needs of the bridge; tests pass a fake. */
+export interface BridgeChannel {
+  call(service: string, method: string, args: unknown[]): Promise<unknown>;
+  on(topic: string, handler: (payload: unknown) => void): () => void;
+}
+
+/**
+ * The app's typed end of one device service: arguments are checked before they
+ * are sent, answers and events when they arrive, all against the contract.
+ */
+export class ContractClient<C extends ServiceContract> {
+  constructor(
+    private readonly _channel: BridgeChannel,
+    readonly contract: C,
+  ) {}
+
+  call<M extends MethodName<C>>(method: M, ...args: ArgsOf<C, M>): Promise<ResultOf<C, M>> {
+    try {
+      checkArgs(this.contract, method, args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._channel
+      .call(this.contract.name, method, args)
+      .then((value) => checkResult(this.contract, method, value));
+  }
+
+  /** A payload the contract refuses is dropped and logged. */
+  on<T extends TopicOf<C>>(topic: T, handler: (payload: PayloadOf<C, T>) => void): () => void {
+    return this._channel.on(topic, (payload) => {
+      let checked: PayloadOf<C, T>;
+      try {
+        checked = checkPayload(this.contract, topic, payload);
+      } catch (error) {
+        debugLog(`${this.contract.name} dropped a malformed ${topic} event: ${String(error)}`);
+        return;
+      }
+      handler(checked);
+    });
   }
 }
 

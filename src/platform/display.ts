@@ -1,4 +1,5 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { displayContract } from "./contracts/display";
 
 export interface Size {
   width: number;
@@ -11,14 +12,14 @@ export interface Display {
 }
 
 export class DeviceDisplay implements Display {
-  constructor(private readonly _bridge: DeviceBridge) {}
+  private readonly _display: ContractClient<typeof displayContract>;
 
-  async screenSize(): Promise<Size> {
-    const value = await this._bridge.call("display", "screenSize");
-    const record = (typeof value === "object" && value !== null ? value : {}) as Partial<Size>;
-    const width = typeof record.width === "number" ? record.width : 0;
-    const height = typeof record.height === "number" ? record.height : 0;
-    return { width, height };
+  constructor(bridge: BridgeChannel) {
+    this._display = new ContractClient(bridge, displayContract);
+  }
+
+  screenSize(): Promise<Size> {
+    return this._display.call("screenSize");
   }
 }
 

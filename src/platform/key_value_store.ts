@@ -1,4 +1,5 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { kvContract } from "./contracts/kv";
 
 /** Text values by key; writes are applied in call order and survive reloads. */
 export interface KeyValueStore {
@@ -8,21 +9,22 @@ export interface KeyValueStore {
 }
 
 export class DeviceKeyValueStore implements KeyValueStore {
-  constructor(private readonly _bridge: DeviceBridge) {}
+  private readonly _kv: ContractClient<typeof kvContract>;
 
-  async getString(key: string): Promise<string | null> {
-    const value = await this._bridge.call("kv", "get", [key]);
-    if (value === null || value === undefined) return null;
-    if (typeof value !== "string") throw new TypeError("key-value store answered a non-text value");
-    return value;
+  constructor(bridge: BridgeChannel) {
+    this._kv = new ContractClient(bridge, kvContract);
+  }
+
+  getString(key: string): Promise<string | null> {
+    return this._kv.call("get", key);
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await this._bridge.call("kv", "set", [key, value]);
+    await this._kv.call("set", key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this._bridge.call("kv", "remove", [key]);
+    await this._kv.call("remove", key);
   }
 }
 

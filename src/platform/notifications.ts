@@ -1,9 +1,9 @@
-import type { DeviceBridge } from "./bridge";
-import {
-  type NotificationCalendar,
-  type NotificationChannel,
-  type NotificationContent,
-  notificationsService,
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { notificationsContract } from "./contracts/notifications";
+import type {
+  NotificationCalendar,
+  NotificationChannel,
+  NotificationContent,
 } from "./notifications_protocol";
 
 export type { NotificationCalendar, NotificationChannel, NotificationContent };
@@ -24,41 +24,37 @@ export interface LocalNotificationService {
 }
 
 export class DeviceNotifications implements LocalNotificationService {
-  constructor(private readonly _bridge: DeviceBridge) {}
+  private readonly _notifications: ContractClient<typeof notificationsContract>;
 
-  async initialize(
+  constructor(bridge: BridgeChannel) {
+    this._notifications = new ContractClient(bridge, notificationsContract);
+  }
+
+  initialize(
     defaultIcon: string,
     channels: NotificationChannel[],
     debug: boolean,
   ): Promise<boolean> {
-    return (
-      (await this._bridge.call(notificationsService, "initialize", [
-        defaultIcon,
-        channels,
-        debug,
-      ])) === true
-    );
+    return this._notifications.call("initialize", defaultIcon, channels, debug);
   }
 
-  async localTimeZoneIdentifier(): Promise<string> {
-    const zone = await this._bridge.call(notificationsService, "localTimeZoneIdentifier");
-    if (typeof zone !== "string") throw new TypeError("the device reported no time zone");
-    return zone;
+  localTimeZoneIdentifier(): Promise<string> {
+    return this._notifications.call("localTimeZoneIdentifier");
   }
 
-  async isNotificationAllowed(): Promise<boolean> {
-    return (await this._bridge.call(notificationsService, "isNotificationAllowed")) === true;
+  isNotificationAllowed(): Promise<boolean> {
+    return this._notifications.call("isNotificationAllowed");
   }
 
-  async requestPermissionToSendNotifications(): Promise<boolean> {
-    return (await this._bridge.call(notificationsService, "requestPermission")) === true;
+  requestPermissionToSendNotifications(): Promise<boolean> {
+    return this._notifications.call("requestPermission");
   }
 
-  async createNotification(
+  createNotification(
     content: NotificationContent,
     schedule: NotificationCalendar,
   ): Promise<boolean> {
-    return (await this._bridge.call(notificationsService, "create", [content, schedule])) === true;
+    return this._notifications.call("create", content, schedule);
   }
 }
 

@@ -41,7 +41,8 @@ describe("DeviceOverlayWindow.moveWindow", () => {
     const bridge = {
       call: (_service: string, method: string, args: unknown[]) => {
         if (method === "moveWindow") sent.push(args[0]);
-        return fail ? Promise.reject(new Error("gone")) : Promise.resolve({ x: 0, y: 0 });
+        if (fail) return Promise.reject(new Error("gone"));
+        return Promise.resolve(method === "readWindowPosition" ? { x: 0, y: 0 } : true);
       },
     } as unknown as DeviceBridge;
     const overlay = new DeviceOverlayWindow(bridge);

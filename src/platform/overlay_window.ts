@@ -1,23 +1,12 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import {
+  type OverlayWindowSettings,
+  overlayWindowContract,
+  type WindowPosition,
+} from "./contracts/overlay_window";
 import { debugLog } from "./debug_log";
 
-/** The floating window's offset from its centred start position, in logical pixels. */
-export interface WindowPosition {
-  x: number;
-  y: number;
-}
-
-export interface OverlayWindowSettings {
-  width: number;
-  height: number;
-  alignment: "center";
-  enableDrag: boolean;
-  positionGravity: "none";
-  flag: "defaultFlag";
-  overlayTitle: string;
-  overlayContent: string;
-  visibility: "visibilityPrivate" | "visibilityPublic" | "visibilitySecret";
-}
+export type { OverlayWindowSettings, WindowPosition };
 
 /** The settings of every opening of the pet's window. */
 export const petWindowSettings: OverlayWindowSettings = Object.freeze({
@@ -47,57 +36,54 @@ export interface OverlayWindowService {
   bringMainAppToFront(): Promise<void>;
 }
 
-function asBoolean(value: unknown): boolean {
-  return value === true;
-}
-
-function coordinate(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+function overlayClient(bridge: BridgeChannel): ContractClient<typeof overlayWindowContract> {
+  return new ContractClient(bridge, overlayWindowContract);
 }
 
 export class DeviceOverlayWindow implements OverlayWindowService {
   private _lastMove: WindowPosition | undefined;
+  private readonly _overlay: ContractClient<typeof overlayWindowContract>;
 
-  constructor(private readonly _bridge: DeviceBridge) {}
+  constructor(bridge: BridgeChannel) {
+    this._overlay = overlayClient(bridge);
+  }
 
   async hasDrawPermission(): Promise<boolean> {
     try {
-      return asBoolean(await this._bridge.call("overlay", "hasDrawPermission"));
+      return await this._overlay.call("hasDrawPermission");
     } catch {
       return false;
     }
   }
 
-  async askDrawPermission(): Promise<boolean> {
-    return asBoolean(await this._bridge.call("overlay", "askDrawPermission"));
+  askDrawPermission(): Promise<boolean> {
+    return this._overlay.call("askDrawPermission");
   }
 
   async isWindowShown(): Promise<boolean> {
     try {
-      return asBoolean(await this._bridge.call("overlay", "isWindowShown"));
+      return await this._overlay.call("isWindowShown");
     } catch {
       return false;
     }
   }
 
   async openWindow(settings: OverlayWindowSettings): Promise<void> {
-    await this._bridge.call("overlay", "openWindow", [settings]);
+    await this._overlay.call("openWindow", settings);
   }
 
-  async closeWindow(): Promise<boolean> {
-    return asBoolean(await this._bridge.call("overlay", "closeWindow"));
+  closeWindow(): Promise<boolean> {
+    return this._overlay.call("closeWindow");
   }
 
   async sendMessage(text: string): Promise<void> {
-    await this._bridge.call("overlay", "sendMessage", [text]);
+    await this._overlay.call("sendMessage", text);
   }
 
   receivedMessages(listener: (text: string) => void): () => void {
-    const off = this._bridge.on("overlay.message", (payload) => {
-      if (typeof payload === "string") listener(payload);
-    });
-    this._bridge
-      .call("overlay", "listen")
+    const off = this._overlay.on("overlay.message", listener);
+    this._overlay
+      .call("listen")
       .catch((error: unknown) => debugLog(`receivedMessages: listen failed: ${String(error)}`));
     return off;
   }
@@ -109,7 +95,7 @@ export class DeviceOverlayWindow implements OverlayWindowService {
     const last = this._lastMove;
     if (last && last.x === x && last.y === y) return Promise.resolve();
     this._lastMove = { x, y };
-    return this._bridge.call("overlay", "moveWindow", [{ x, y }]).then(
+    return this._overlay.call("moveWindow", { x, y }).then(
       () => undefined,
       (error: unknown) => {
         this._lastMove = undefined;
@@ -125,16 +111,11 @@ export class DeviceOverlayWindow implements OverlayWindowService {
 
   async readWindowPosition(): Promise<WindowPosition> {
     this._lastMove = undefined;
-    const value = await this._bridge.call("overlay", "readWindowPosition");
-    const record = typeof value === "object" && value !== null ? value : {};
-    return {
-      x: coordinate((record as { x?: unknown }).x),
-      y: coordinate((record as { y?: unknown }).y),
-    };
+    return await this._overlay.call("readWindowPosition");
   }
 
   async bringMainAppToFront(): Promise<void> {
-    await this._bridge.call("overlay", "bringMainAppToFront");
+    await this._overlay.call("bringMainAppToFront");
   }
 }
 
@@ -146,9 +127,10 @@ export class DeviceOverlayWindow implements OverlayWindowService {
  */
 export function forwardWindowDrags(
   self: Window,
-  bridge: DeviceBridge,
+  bridge: BridgeChannel,
   onDrag: () => void = () => {},
 ): () => void {
+  const overlay = overlayClient(bridge);
   let pointer: { id: number; x: number; y: number } | undefined;
   const onDown = (event: PointerEvent) => {
     if (pointer || !event.isPrimary || event.button !== 0) return;
@@ -168,7 +150,7 @@ export function forwardWindowDrags(
     pointer.x = event.screenX;
     pointer.y = event.screenY;
     onDrag();
-    bridge.call("overlay", "dragWindow", [dx, dy]).catch(() => {});
+    overlay.call("dragWindow", dx, dy).catch(() => {});
   };
   const onEnd = (event: PointerEvent) => {
     if (pointer?.id === event.pointerId) pointer = undefined;

@@ -1,4 +1,5 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { portsContract } from "./contracts/ports";
 
 /** A receiving endpoint that can be registered under a name. */
 export interface MessageInbox {
@@ -76,14 +77,13 @@ export class LocalPortRegistry implements PortRegistry {
 /** The device keeps the names; messages for an inbox of this document arrive as events. */
 export class DevicePortRegistry implements PortRegistry {
   private readonly _inboxes = new Map<string, LocalInbox>();
+  private readonly _ports: ContractClient<typeof portsContract>;
 
-  constructor(private readonly _bridge: DeviceBridge) {
-    _bridge.on("port.message", (payload) => {
-      if (typeof payload !== "object" || payload === null) return;
-      const { inboxId, message } = payload as { inboxId?: unknown; message?: unknown };
-      if (typeof inboxId !== "string") return;
-      this._inboxes.get(inboxId)?.deliver(message);
-    });
+  constructor(bridge: BridgeChannel) {
+    this._ports = new ContractClient(bridge, portsContract);
+    this._ports.on("port.message", ({ inboxId, message }) =>
+      this._inboxes.get(inboxId)?.deliver(message),
+    );
   }
 
   openInbox(): LocalInbox {
@@ -93,14 +93,14 @@ export class DevicePortRegistry implements PortRegistry {
   }
 
   async registerPortWithName(inbox: MessageInbox, name: string): Promise<boolean> {
-    return (await this._bridge.call("ports", "register", [name, inbox.id])) === true;
+    return await this._ports.call("register", name, inbox.id);
   }
 
   async removePortNameMapping(name: string): Promise<boolean> {
-    return (await this._bridge.call("ports", "remove", [name])) === true;
+    return await this._ports.call("remove", name);
   }
 
   async send(name: string, message: unknown): Promise<boolean> {
-    return (await this._bridge.call("ports", "send", [name, message])) === true;
+    return await this._ports.call("send", name, message);
   }
 }

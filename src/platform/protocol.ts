@@ -1,36 +1,82 @@
-import { z } from "zod";
+/**
+ * The three message shapes between the app documents and the device. Checked by
+ * hand: every window move crosses here twice, and the floating window's bundle
+ * carries no schema library.
+ */
 
 /** Every message between the app documents and the device carries this tag. */
 export const CHANNEL = "tamaroo";
 
-export const requestSchema = z.object({
-  channel: z.literal(CHANNEL),
-  type: z.literal("request"),
-  id: z.number().int().nonnegative(),
-  service: z.string().min(1),
-  method: z.string().min(1),
-  args: z.array(z.unknown()),
-});
+export interface BridgeRequest {
+  channel: typeof CHANNEL;
+  type: "request";
+  id: number;
+  service: string;
+  method: string;
+  args: unknown[];
+}
 
-export const responseSchema = z.object({
-  channel: z.literal(CHANNEL),
-  type: z.literal("response"),
-  id: z.number().int().nonnegative(),
-  ok: z.boolean(),
-  value: z.unknown().optional(),
-  error: z.string().optional(),
-});
+export interface BridgeResponse {
+  channel: typeof CHANNEL;
+  type: "response";
+  id: number;
+  ok: boolean;
+  value?: unknown;
+  error?: string;
+}
 
-export const eventSchema = z.object({
-  channel: z.literal(CHANNEL),
-  type: z.literal("event"),
-  topic: z.string().min(1),
-  payload: z.unknown(),
-});
-
-export type BridgeRequest = z.infer<typeof requestSchema>;
-export type BridgeResponse = z.infer<typeof responseSchema>;
-export type BridgeEvent = z.infer<typeof eventSchema>;
+export interface BridgeEvent {
+  channel: typeof CHANNEL;
+  type: "event";
+  topic: string;
+  payload: unknown;
+}
 
 /** Which document a message came from, as the device sees it. */
 export type FrameRole = "app" | "overlay";
+
+type Message = Record<string, unknown>;
+
+function tagged(data: unknown, type: string): data is Message {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    "channel" in data &&
+    data.channel === CHANNEL &&
+    "type" in data &&
+    data.type === type
+  );
+}
+
+function isId(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0;
+}
+
+function isName(value: unknown): value is string {
+  return typeof value === "string" && value.length > 0;
+}
+
+export function readRequest(data: unknown): BridgeRequest | undefined {
+  if (!tagged(data, "request")) return undefined;
+  const { id, service, method, args } = data;
+  if (!isId(id) || !isName(service) || !isName(method) || !Array.isArray(args)) return undefined;
+  return { channel: CHANNEL, type: "request", id, service, method, args };
+}
+
+export function readResponse(data: unknown): BridgeResponse | undefined {
+  if (!tagged(data, "response")) return undefined;
+  const { id, ok, value, error } = data;
+  if (!isId(id) || typeof ok !== "boolean") return undefined;
+  if (error !== undefined && typeof error !== "string") return undefined;
+  const response: BridgeResponse = { channel: CHANNEL, type: "response", id, ok };
+  if ("value" in data) response.value = value;
+  if (error !== undefined) response.error = error;
+  return response;
+}
+
+export function readEvent(data: unknown): BridgeEvent | undefined {
+  if (!tagged(data, "event")) return undefined;
+  const { topic, payload } = data;
+  if (!isName(topic)) return undefined;
+  return { channel: CHANNEL, type: "event", topic, payload };
+}

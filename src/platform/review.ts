@@ -1,4 +1,5 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { reviewContract } from "./contracts/review";
 
 export interface InAppReview {
   /** False also when the service cannot answer. */
@@ -7,18 +8,22 @@ export interface InAppReview {
 }
 
 export class DeviceInAppReview implements InAppReview {
-  constructor(private readonly _bridge: DeviceBridge) {}
+  private readonly _review: ContractClient<typeof reviewContract>;
+
+  constructor(bridge: BridgeChannel) {
+    this._review = new ContractClient(bridge, reviewContract);
+  }
 
   async isAvailable(): Promise<boolean> {
     try {
-      return (await this._bridge.call("review", "isAvailable")) === true;
+      return await this._review.call("isAvailable");
     } catch {
       return false;
     }
   }
 
   async requestReview(): Promise<void> {
-    await this._bridge.call("review", "requestReview");
+    await this._review.call("requestReview");
   }
 }
 

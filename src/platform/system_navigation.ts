@@ -1,4 +1,5 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { systemContract } from "./contracts/system";
 
 /**
  * The device's back button and leaving the app. A back handler answers true
@@ -11,9 +12,11 @@ export interface SystemNavigation {
 
 export class DeviceSystemNavigation implements SystemNavigation {
   private _handler: (() => boolean) | undefined;
+  private readonly _system: ContractClient<typeof systemContract>;
 
-  constructor(private readonly _bridge: DeviceBridge) {
-    _bridge.on("back", () => {
+  constructor(bridge: BridgeChannel) {
+    this._system = new ContractClient(bridge, systemContract);
+    this._system.on("back", () => {
       if (!this._handler?.()) void this.moveToBackground();
     });
   }
@@ -26,7 +29,7 @@ export class DeviceSystemNavigation implements SystemNavigation {
   }
 
   async moveToBackground(): Promise<void> {
-    await this._bridge.call("system", "moveToBackground", []);
+    await this._system.call("moveToBackground");
   }
 }
 

@@ -1,4 +1,5 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { toastContract } from "./contracts/toast";
 
 /** Toasts are drawn by the device: long duration, centred, white on black, size 16. */
 export interface ToastService {
@@ -7,14 +8,18 @@ export interface ToastService {
 }
 
 export class DeviceToast implements ToastService {
-  constructor(private readonly _bridge: DeviceBridge) {}
+  private readonly _toast: ContractClient<typeof toastContract>;
+
+  constructor(bridge: BridgeChannel) {
+    this._toast = new ContractClient(bridge, toastContract);
+  }
 
   async postToast(text: string): Promise<void> {
-    await this._bridge.call("toast", "post", [text]);
+    await this._toast.call("post", text);
   }
 
   async dismissToast(): Promise<void> {
-    await this._bridge.call("toast", "dismiss", []);
+    await this._toast.call("dismiss");
   }
 }
 

@@ -1,25 +1,23 @@
-import type { DeviceBridge } from "./bridge";
+import { type BridgeChannel, ContractClient } from "./bridge";
+import { isOpenableUrl, urlContract } from "./contracts/url";
+
+export { isOpenableUrl };
 
 export interface UrlLauncher {
   /** Opens a secure web address with the default handler; false when it could not. */
   openUrl(address: string): Promise<boolean>;
 }
 
-/** Only https: addresses are handed on: anything else could run code or reach local files. */
-export function isOpenableUrl(address: string): boolean {
-  try {
-    return new URL(address).protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 export class DeviceUrlLauncher implements UrlLauncher {
-  constructor(private readonly _bridge: DeviceBridge) {}
+  private readonly _url: ContractClient<typeof urlContract>;
+
+  constructor(bridge: BridgeChannel) {
+    this._url = new ContractClient(bridge, urlContract);
+  }
 
   async openUrl(address: string): Promise<boolean> {
     if (!isOpenableUrl(address)) return false;
-    return (await this._bridge.call("url", "open", [address])) === true;
+    return await this._url.call("open", address);
   }
 }
 

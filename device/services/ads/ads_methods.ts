@@ -1,36 +1,29 @@
-import type { z } from "zod";
-import { adRefSchema, loadRequestSchema } from "../../../src/platform/ads_protocol";
-import type { CallContext, Method } from "../../host";
+import { adsContract } from "../../../src/platform/contracts/ads";
+import { type Handlers, type Method, serve } from "../../host";
 import type { AdsNetwork } from "./ads_network";
 
-function argument<T>(schema: z.ZodType<T>, ctx: CallContext, args: unknown[]): T {
-  // The floating window's engine has no ads of its own.
-  if (ctx.role !== "app") throw new Error("ads are served to the app only");
-  const parsed = schema.safeParse(args[0]);
-  if (!parsed.success) throw new TypeError(`bad ads request: ${parsed.error.issues[0]?.message}`);
-  return parsed.data;
-}
-
-/** The "ads" service as the bridge serves it; every argument is checked here. */
-export function adsMethods(network: AdsNetwork): Record<string, Method> {
+/** The "ads" service's handlers; the contract has checked the caller and every argument. */
+export function adsHandlers(network: AdsNetwork): Handlers<typeof adsContract> {
   return {
-    initialize: (ctx) => {
-      if (ctx.role !== "app") throw new Error("ads are served to the app only");
-      return network.initialize();
-    },
-    load: (ctx, args) => network.load(argument(loadRequestSchema, ctx, args)),
-    show: (ctx, args) => network.show(argument(adRefSchema, ctx, args).adId),
-    dispose: (ctx, args) => {
-      network.release(argument(adRefSchema, ctx, args).adId);
+    initialize: () => network.initialize(),
+    load: (_ctx, [request]) => network.load(request),
+    show: (_ctx, [{ adId }]) => network.show(adId),
+    dispose: (_ctx, [{ adId }]) => {
+      network.release(adId);
       return true;
     },
-    impression: (ctx, args) => {
-      network.recordImpression(argument(adRefSchema, ctx, args).adId);
+    impression: (_ctx, [{ adId }]) => {
+      network.recordImpression(adId);
       return true;
     },
-    click: (ctx, args) => {
-      network.recordClick(argument(adRefSchema, ctx, args).adId);
+    click: (_ctx, [{ adId }]) => {
+      network.recordClick(adId);
       return true;
     },
   };
+}
+
+/** The "ads" service as the bridge serves it. */
+export function adsMethods(network: AdsNetwork): Record<string, Method> {
+  return serve(adsContract, adsHandlers(network));
 }

@@ -20,8 +20,8 @@ function setup() {
     });
   const sent = () =>
     emit.mock.calls
-      .filter(([, topic]) => topic === "ads.event")
-      .map(([, , payload]) => (payload as { type: string }).type);
+      .filter(([, , topic]) => topic === "ads.event")
+      .map(([, , , payload]) => (payload as { type: string }).type);
   return { device, network, inApp, sent, emit };
 }
 

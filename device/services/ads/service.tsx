@@ -1,8 +1,9 @@
-import { adsEventTopic, adsService } from "../../../src/platform/ads_protocol";
+import { adsEventTopic } from "../../../src/platform/ads_protocol";
+import { adsContract } from "../../../src/platform/contracts/ads";
 import { developerOptions } from "../../developer_options/developer_options";
 import { type WebDevice, zOrder } from "../../web_device";
 import { FullScreenAdView } from "./ads_fullscreen_view";
-import { adsMethods } from "./ads_methods";
+import { adsHandlers } from "./ads_methods";
 import { AdsNetwork } from "./ads_network";
 import { AdsSettingsScreen } from "./ads_settings_screen";
 
@@ -15,10 +16,10 @@ const settingsScreenId = "ads-network";
 export function installAdsService(device: WebDevice): AdsNetwork {
   const network = new AdsNetwork(
     device.storage.area("ads."),
-    (event) => device.host.emit("app", adsEventTopic, event),
+    (event) => device.host.emit("app", adsContract, adsEventTopic, event),
     { clock: device.clock },
   );
-  device.host.register(adsService, adsMethods(network));
+  device.host.register(adsContract, adsHandlers(network));
   device.onAppStopped(() => network.appStopped());
 
   // Like any activity of the app, the ad is seen only while the app is in front.

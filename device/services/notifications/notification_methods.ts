@@ -1,56 +1,21 @@
-import { z } from "zod";
-import {
-  defaultIconSchema,
-  notificationCalendarSchema,
-  notificationChannelsSchema,
-  notificationContentSchema,
-} from "../../../src/platform/notifications_protocol";
-import type { CallContext, Method } from "../../host";
+import { notificationsContract } from "../../../src/platform/contracts/notifications";
+import { type Handlers, type Method, serve } from "../../host";
 import type { NotificationService } from "./notification_service";
 
-function parse<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
-  const parsed = schema.safeParse(value);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    throw new TypeError(`bad ${what}: ${issue?.path.join(".") || "value"} ${issue?.message ?? ""}`);
-  }
-  return parsed.data;
-}
-
-// The floating window's engine posts no notifications of its own.
-function fromApp(ctx: CallContext): void {
-  if (ctx.role !== "app") throw new Error("notifications are served to the app only");
-}
-
-/** The "notifications" service as the bridge serves it; every argument is checked here. */
-export function notificationMethods(service: NotificationService): Record<string, Method> {
+/** The "notifications" service's handlers; the contract has checked the caller and every argument. */
+export function notificationHandlers(
+  service: NotificationService,
+): Handlers<typeof notificationsContract> {
   return {
-    initialize: (ctx, [icon, channels, debug]) => {
-      fromApp(ctx);
-      return service.initialize(
-        parse(defaultIconSchema, icon, "default icon"),
-        parse(notificationChannelsSchema, channels, "channels"),
-        parse(z.boolean(), debug, "debug flag"),
-      );
-    },
-    localTimeZoneIdentifier: (ctx) => {
-      fromApp(ctx);
-      return service.localTimeZoneIdentifier();
-    },
-    isNotificationAllowed: (ctx) => {
-      fromApp(ctx);
-      return service.isNotificationAllowed();
-    },
-    requestPermission: (ctx) => {
-      fromApp(ctx);
-      return service.requestPermission();
-    },
-    create: (ctx, [content, schedule]) => {
-      fromApp(ctx);
-      return service.create(
-        parse(notificationContentSchema, content, "notification"),
-        parse(notificationCalendarSchema, schedule, "schedule"),
-      );
-    },
+    initialize: (_ctx, [icon, channels, debug]) => service.initialize(icon, channels, debug),
+    localTimeZoneIdentifier: () => service.localTimeZoneIdentifier(),
+    isNotificationAllowed: () => service.isNotificationAllowed(),
+    requestPermission: () => service.requestPermission(),
+    create: (_ctx, [content, schedule]) => service.create(content, schedule),
   };
+}
+
+/** The "notifications" service as the bridge serves it. */
+export function notificationMethods(service: NotificationService): Record<string, Method> {
+  return serve(notificationsContract, notificationHandlers(service));
 }

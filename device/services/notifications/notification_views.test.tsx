@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { systemContract } from "../../../src/platform/contracts/system";
 import type { NotificationChannel } from "../../../src/platform/notifications";
 import { Phone } from "../../phone";
 import { postedLabel } from "../../shade/shade_view";
@@ -102,7 +103,7 @@ describe("back", () => {
     expect(screen.queryByTestId("shade")).toBeNull();
     expect(reachesApp).not.toHaveBeenCalled();
     act(() => device.back());
-    expect(reachesApp).toHaveBeenCalledWith("app", "back", null);
+    expect(reachesApp).toHaveBeenCalledWith("app", systemContract, "back", null);
   });
 });
 

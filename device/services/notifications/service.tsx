@@ -1,9 +1,9 @@
-import { notificationsService } from "../../../src/platform/notifications_protocol";
+import { notificationsContract } from "../../../src/platform/contracts/notifications";
 import { appInfo } from "../../app_info";
 import { HeadsUp, ShadePanel } from "../../shade/shade_view";
 import { type WebDevice, zOrder } from "../../web_device";
 import { browserNotifier, type DesktopNotifier } from "./desktop_notifier";
-import { notificationMethods } from "./notification_methods";
+import { notificationHandlers } from "./notification_methods";
 import { NotificationService } from "./notification_service";
 import { NotificationSettings, notificationSettingsId } from "./notification_settings";
 import { NotificationPermissionDialog } from "./permission_dialog";
@@ -40,7 +40,7 @@ export function installNotificationService(
     desktop,
     clock: device.clock,
   });
-  device.host.register(notificationsService, notificationMethods(service));
+  device.host.register(notificationsContract, notificationHandlers(service));
   device.onClearData(() => service.clearData());
   device.interceptBack(() => {
     if (service.promptOpen) service.dismissPrompt();

@@ -17,7 +17,7 @@ beforeEach(() => {
   frames = [];
   host = new OverlayWindowHost(device, { requestFrame: (callback) => frames.push(callback) });
   emitted = [];
-  vi.spyOn(device.host, "emit").mockImplementation((role, topic, payload) => {
+  vi.spyOn(device.host, "emit").mockImplementation((role, _contract, topic, payload) => {
     emitted.push(`${role} ${topic} ${String(payload)}`);
     return true;
   });

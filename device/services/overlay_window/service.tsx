@@ -1,10 +1,9 @@
 import { type ReactNode, useCallback } from "react";
-import { z } from "zod";
+import { overlayWindowContract } from "../../../src/platform/contracts/overlay_window";
 import type { OverlayWindowSettings, WindowPosition } from "../../../src/platform/overlay_window";
 import type { Clock, TimerHandle } from "../../../src/platform/time";
 import { StateObject, useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
-import type { CallContext } from "../../host";
 import { type WebDevice, zOrder } from "../../web_device";
 import { installDevOverlay } from "./dev_overlay";
 import { DrawPermissionRequest, DrawPermissionScreen } from "./draw_permission_screen";
@@ -14,25 +13,8 @@ const screenId = "draw-permission";
 const notificationKey = "overlay-window";
 /** An overlay that never says it listens has failed to start. */
 const startTimeoutMs = 15_000;
-const maxOffset = 100_000;
 /** Texts held for a window that never opens are dropped oldest first beyond this. */
 const maxHeldTexts = 256;
-
-const settingsSchema = z.object({
-  width: z.number().int().positive().max(4096),
-  height: z.number().int().positive().max(4096),
-  alignment: z.literal("center"),
-  enableDrag: z.boolean(),
-  positionGravity: z.literal("none"),
-  flag: z.literal("defaultFlag"),
-  overlayTitle: z.string().max(200),
-  overlayContent: z.string().max(200),
-  visibility: z.enum(["visibilityPrivate", "visibilityPublic", "visibilitySecret"]),
-});
-
-const offset = z.number().finite().min(-maxOffset).max(maxOffset);
-const positionSchema = z.object({ x: offset, y: offset });
-const textSchema = z.string().max(10_000);
 
 type Waiter = { resolve: () => void; reject: (error: Error) => void };
 
@@ -174,7 +156,11 @@ export class OverlayWindowHost extends StateObject {
 
   /** Delivered at once to a listening overlay, else held for it in order. */
   sendMessage(text: string): void {
-    if (this._listening && this._device.host.emit("overlay", "overlay.message", text)) return;
+    if (
+      this._listening &&
+      this._device.host.emit("overlay", overlayWindowContract, "overlay.message", text)
+    )
+      return;
     this._queue.push(text);
     if (this._queue.length > maxHeldTexts) this._queue.shift();
   }
@@ -183,7 +169,7 @@ export class OverlayWindowHost extends StateObject {
   listen(): void {
     if (!this.frame) return;
     for (const text of this._queue.splice(0)) {
-      this._device.host.emit("overlay", "overlay.message", text);
+      this._device.host.emit("overlay", overlayWindowContract, "overlay.message", text);
     }
     this._listening = true;
     const waiters = this._takeWaiters();
@@ -271,10 +257,6 @@ function OverlayWindowLayer({ host }: { host: OverlayWindowHost }): ReactNode {
   );
 }
 
-function only(role: CallContext["role"], ctx: CallContext, what: string): void {
-  if (ctx.role !== role) throw new Error(`${what} is for the ${role} only`);
-}
-
 /** Registers the "overlay" service and draws its window above everything but the shade. */
 export function installOverlayWindowService(device: WebDevice): OverlayWindowHost {
   const dev = installDevOverlay(device);
@@ -286,31 +268,29 @@ export function installOverlayWindowService(device: WebDevice): OverlayWindowHos
     render: () => <OverlayWindowLayer host={host} />,
   });
   device.onClearData(() => host.closeWindow());
-  device.host.register("overlay", {
+  device.host.register(overlayWindowContract, {
     hasDrawPermission: () => host.hasDrawPermission(),
     askDrawPermission: () => host.askDrawPermission(),
     isWindowShown: () => host.isShown,
     openWindow: async (_ctx, [settings]) => {
-      await host.openWindow(settingsSchema.parse(settings));
+      await host.openWindow(settings);
       return true;
     },
     closeWindow: () => host.closeWindow(),
     sendMessage: (_ctx, [text]) => {
-      host.sendMessage(textSchema.parse(text));
+      host.sendMessage(text);
       return true;
     },
-    listen: (ctx) => {
-      only("overlay", ctx, "listen");
+    listen: () => {
       host.listen();
       return true;
     },
     moveWindow: (_ctx, [position]) => {
-      host.moveWindow(positionSchema.parse(position));
+      host.moveWindow(position);
       return true;
     },
-    dragWindow: (ctx, [dx, dy]) => {
-      only("overlay", ctx, "dragWindow");
-      host.dragBy(offset.parse(dx), offset.parse(dy));
+    dragWindow: (_ctx, [dx, dy]) => {
+      host.dragBy(dx, dy);
       return true;
     },
     readWindowPosition: () => ({ ...host.position }),

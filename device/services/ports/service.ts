@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { portsContract } from "../../../src/platform/contracts/ports";
 import type { FrameRole } from "../../../src/platform/protocol";
 import type { WebDevice } from "../../web_device";
 
@@ -52,21 +52,18 @@ export class NamedPortRegistry {
   }
 }
 
-const nameSchema = z.string().min(1).max(200);
-const inboxIdSchema = z.string().min(1).max(200);
-
 /** Serves "ports": register, remove and send; a message reaches its inbox as "port.message". */
 export function installPortRegistryService(device: WebDevice): NamedPortRegistry {
   const registry = new NamedPortRegistry((role) => device.host.frame(role));
   device.onAppStopped(() => registry.release("app"));
-  device.host.register("ports", {
-    register: (ctx, [name, inboxId]) =>
-      registry.register(ctx.role, nameSchema.parse(name), inboxIdSchema.parse(inboxId)),
-    remove: (_ctx, [name]) => registry.remove(nameSchema.parse(name)),
+  device.host.register(portsContract, {
+    register: (ctx, [name, inboxId]) => registry.register(ctx.role, name, inboxId),
+    remove: (_ctx, [name]) => registry.remove(name),
     send: (_ctx, [name, message]) => {
-      const target = registry.lookup(nameSchema.parse(name));
+      const target = registry.lookup(name);
       if (!target) return false;
-      return device.host.emit(target.role, "port.message", { inboxId: target.inboxId, message });
+      const payload = { inboxId: target.inboxId, message };
+      return device.host.emit(target.role, portsContract, "port.message", payload);
     },
   });
   return registry;

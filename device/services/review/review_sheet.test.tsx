@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { serve } from "../../host";
 import { Phone } from "../../phone";
 import { WebDevice } from "../../web_device";
 import { installReviewService } from "./review_sheet";
@@ -75,7 +76,9 @@ describe("the in-app review", () => {
     const { device } = setup();
     const register = vi.spyOn(device.host, "register");
     installReviewService(device);
-    const methods = register.mock.calls.find(([name]) => name === "review")?.[1];
+    const [contract, handlers] = register.mock.calls.find(([c]) => c.name === "review") ?? [];
+    const methods = contract && handlers ? serve(contract, handlers) : undefined;
+    expect(methods?.isAvailable).toBeDefined();
     await expect((async () => methods?.isAvailable?.({ role: "overlay" }, []))()).rejects.toThrow(
       "served to the app only",
     );

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
+import { reviewContract } from "../../../src/platform/contracts/review";
 import { useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
-import type { CallContext } from "../../host";
 import { type WebDevice, zOrder } from "../../web_device";
 import { ReviewService, starCount } from "./review_service";
 import "./review_sheet.css";
@@ -86,24 +86,14 @@ export function ReviewSheet({ service }: { service: ReviewService }): ReactNode 
   );
 }
 
-function fromApp(ctx: CallContext): void {
-  if (ctx.role !== "app") throw new Error("reviews are served to the app only");
-}
-
 /** Registers the "review" service and draws its sheet. */
 export function installReviewService(device: WebDevice): ReviewService {
   const service = new ReviewService(device.storage.area("review."), (text) =>
     device.postToast(text),
   );
-  device.host.register("review", {
-    isAvailable: (ctx) => {
-      fromApp(ctx);
-      return service.isAvailable();
-    },
-    requestReview: (ctx) => {
-      fromApp(ctx);
-      return service.requestReview();
-    },
+  device.host.register(reviewContract, {
+    isAvailable: () => service.isAvailable(),
+    requestReview: () => service.requestReview(),
   });
   device.onClearData(() => service.clearData());
   device.onAppStopped(() => service.close());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Method } from "../../host";
+import { type Method, serve } from "../../host";
 import { registerUrlService } from "./service";
 
 function setup() {
@@ -7,8 +7,8 @@ function setup() {
   let open: Method | undefined;
   registerUrlService(
     {
-      register: (_service, methods) => {
-        open = methods.open;
+      register: (contract, handlers) => {
+        open = serve(contract, handlers).open;
       },
     },
     (address) => opened.push(address),

@@ -1,8 +1,5 @@
-import { z } from "zod";
-import { isOpenableUrl } from "../../../src/platform/url_launcher";
+import { urlContract } from "../../../src/platform/contracts/url";
 import type { DeviceHost } from "../../host";
-
-const addressSchema = z.string().max(2048);
 
 /**
  * The "url" service: secure web addresses open in a new browser tab, cut off
@@ -12,11 +9,11 @@ export function registerUrlService(
   host: Pick<DeviceHost, "register">,
   open: (address: string) => void,
 ): void {
-  host.register("url", {
+  host.register(urlContract, {
+    // The contract reads anything but a secure address as null.
     open: (_ctx, [address]) => {
-      const parsed = addressSchema.safeParse(address);
-      if (!parsed.success || !isOpenableUrl(parsed.data)) return false;
-      open(parsed.data);
+      if (address === null) return false;
+      open(address);
       return true;
     },
   });

@@ -1,0 +1,109 @@
+/**
+ * A device service, defined once: its name, each method's argument and result
+ * checks, and the events it sends. The app's client and the device's handler
+ * are both built from it, so neither end can drift from the other; a native
+ * implementation registers under the same name and speaks the same shapes.
+ */
+import type { FrameRole } from "../protocol";
+
+/** Answers the value as a T, or throws a TypeError saying what is wrong with it. */
+export type Check<T> = (value: unknown) => T;
+
+export interface MethodContract<Args extends readonly Check<unknown>[], Result> {
+  /** One check per positional argument; arguments past the last are ignored. */
+  readonly args: Args;
+  readonly result: Check<Result>;
+  /** The only document that may call it; any may when unset. */
+  readonly from?: FrameRole;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the widest method, to constrain contracts by
+type AnyMethod = MethodContract<readonly Check<any>[], any>;
+
+export interface ServiceContract<
+  Methods extends Record<string, AnyMethod> = Record<string, AnyMethod>,
+  Events extends Record<string, Check<unknown>> = Record<string, Check<unknown>>,
+> {
+  readonly name: string;
+  readonly methods: Methods;
+  /** Device → document messages, by topic. */
+  readonly events: Events;
+}
+
+export type MethodName<C extends ServiceContract> = keyof C["methods"] & string;
+export type TopicOf<C extends ServiceContract> = keyof C["events"] & string;
+
+type Checked<Checks> = {
+  -readonly [K in keyof Checks]: Checks[K] extends Check<infer T> ? T : never;
+};
+
+export type ArgsOf<C extends ServiceContract, M extends MethodName<C>> = Checked<
+  C["methods"][M]["args"]
+>;
+export type ResultOf<C extends ServiceContract, M extends MethodName<C>> = ReturnType<
+  C["methods"][M]["result"]
+>;
+export type PayloadOf<C extends ServiceContract, T extends TopicOf<C>> = ReturnType<C["events"][T]>;
+
+export function method<const Args extends readonly Check<unknown>[], Result>(
+  args: Args,
+  result: Check<Result>,
+  from?: FrameRole,
+): MethodContract<Args, Result> {
+  return from ? { args, result, from } : { args, result };
+}
+
+export function defineContract<
+  const Methods extends Record<string, AnyMethod>,
+  const Events extends Record<string, Check<unknown>>,
+>(name: string, methods: Methods, events: Events): ServiceContract<Methods, Events> {
+  return { name, methods, events };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Checks the arguments of a call; the typed tuple is what the checks answered. */
+export function checkArgs<C extends ServiceContract, M extends MethodName<C>>(
+  contract: C,
+  name: M,
+  args: readonly unknown[],
+): ArgsOf<C, M> {
+  const spec = contract.methods[name];
+  if (!spec) throw new Error(`unknown request ${contract.name}.${name}`);
+  // Each element is what its own check answered: the tuple is the checked type.
+  return spec.args.map((check, index) => check(args[index])) as ArgsOf<C, M>;
+}
+
+/** The device answered something its contract does not allow. */
+export class MalformedAnswerError extends TypeError {
+  override name = "MalformedAnswerError";
+}
+
+export function checkResult<C extends ServiceContract, M extends MethodName<C>>(
+  contract: C,
+  name: M,
+  value: unknown,
+): ResultOf<C, M> {
+  const spec = contract.methods[name];
+  if (!spec) throw new Error(`unknown request ${contract.name}.${name}`);
+  try {
+    return spec.result(value);
+  } catch (error) {
+    throw new MalformedAnswerError(
+      `${contract.name}.${name} answered a malformed result: ${describe(error)}`,
+    );
+  }
+}
+
+export function checkPayload<C extends ServiceContract, T extends TopicOf<C>>(
+  contract: C,
+  topic: T,
+  payload: unknown,
+): PayloadOf<C, T> {
+  const check = contract.events[topic];
+  if (!check) throw new Error(`${contract.name} has no event ${topic}`);
+  // The topic's own check answered it: the payload is that check's type.
+  return check(payload) as PayloadOf<C, T>;
+}
