@@ -2,7 +2,17 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, FrameLocator, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, screenshot, screenshotDir } from "./harness";
+import {
+  advance,
+  advanceUntil,
+  appFrame,
+  app as appOf,
+  launchBrowser,
+  openPage,
+  screenshot,
+  screenshotDir,
+  shown,
+} from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +42,7 @@ async function leaveSettings(page: Page): Promise<void> {
 /** The dev page, started from the launcher in place of the app. */
 async function launchDevPage(page: Page): Promise<FrameLocator> {
   await page.getByTestId("launch-app").click();
-  const app = page.frameLocator('iframe[data-testid="app-frame"]');
+  const app = appOf(page);
   await app.getByTestId("dev-ads-log").waitFor({ state: "attached" });
   return app;
 }
@@ -68,10 +78,10 @@ describe("ads on the web device", () => {
       await ad.waitFor();
       const status = page.getByTestId("fullscreen-ad-status");
       expect(await status.textContent()).toMatch(/^Reward in [45] s$/);
-      await page.waitForTimeout(1_200);
+      await advance(page, 1_200);
       await screenshot(page, "ads_rewarded_countdown");
 
-      await page.getByText("Reward earned", { exact: true }).waitFor({ timeout: 8_000 });
+      await advanceUntil(page, shown(page.getByText("Reward earned", { exact: true })), 8_000);
       await page.getByTestId("fullscreen-ad-close").click();
       await ad.waitFor({ state: "detached" });
       await waitForLine(app, "rewarded: dismissed");
@@ -99,7 +109,7 @@ describe("ads on the web device", () => {
       await app.getByTestId("dev-ads-show-rewarded").click();
       await page.getByTestId("fullscreen-ad-close").click();
       await waitForLine(app, "rewarded: dismissed");
-      await page.waitForTimeout(5_500);
+      await advance(page, 5_500);
       expect(await logLines(app)).toEqual([
         "rewarded: loaded",
         "rewarded: shown",
@@ -125,7 +135,9 @@ describe("ads on the web device", () => {
       await home.waitFor();
       await onboarding.waitFor();
       // Let the pictures arrive before the shots.
-      await page.waitForTimeout(300);
+      await (await appFrame(page)).waitForFunction(() =>
+        [...document.images].every((image) => image.complete),
+      );
       const homeBox = await home.boundingBox();
       expect(homeBox?.height).toBe(90);
       expect(homeBox?.width).toBeGreaterThanOrEqual(320);
@@ -141,7 +153,7 @@ describe("ads on the web device", () => {
       await waitForLine(app, "interstitial: loaded");
       await app.getByTestId("dev-ads-show-interstitial").click();
       await page.getByTestId("fullscreen-ad-wait").waitFor();
-      await page.getByTestId("fullscreen-ad-close").waitFor({ timeout: 3_000 });
+      await advanceUntil(page, shown(page.getByTestId("fullscreen-ad-close")), 3_000);
       await screenshot(page, "ads_interstitial");
       await page.getByTestId("nav-back").click();
       await waitForLine(app, "interstitial: dismissed");

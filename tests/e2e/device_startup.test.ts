@@ -1,8 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, screenshot } from "./harness";
-
-const storeKey = "device.app.tamaroo.kv.player_data";
+import { app, launchBrowser, openPage, playerDataKey, screenshot } from "./harness";
 
 let browser: Browser;
 
@@ -14,12 +12,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function app(page: Page) {
-  return page.frameLocator('[data-testid="app-frame"]');
-}
-
 async function saved(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), storeKey);
+  return page.evaluate((key) => localStorage.getItem(key), playerDataKey);
 }
 
 describe("the web device", () => {
@@ -43,7 +37,7 @@ describe("the web device", () => {
           key,
           '{"info":{"isFirstTime":false,"coin":250},"items":[],"petAds":{}}',
         ),
-      storeKey,
+      playerDataKey,
     );
     await page.reload();
     await page.getByTestId("launch-app").click();
@@ -80,7 +74,7 @@ describe("the web device", () => {
       '{"info":{"coin":12},"items":[{"count":1,"itemType":"Pet","petId":1}],"petAds":{}}';
     await page.evaluate(
       ([key, text]) => localStorage.setItem(key as string, text as string),
-      [storeKey, broken],
+      [playerDataKey, broken],
     );
     await page.getByTestId("launch-app").click();
     const reason = app(page).getByTestId("recovery-reason");

@@ -4,6 +4,8 @@ import {
   type Browser,
   type BrowserContext,
   chromium,
+  type Frame,
+  type FrameLocator,
   type Locator,
   type Page,
 } from "playwright-core";
@@ -11,6 +13,32 @@ import { inject } from "vitest";
 import { chromePath } from "../../scripts/chromium.mjs";
 
 export const screenshotDir = join(import.meta.dirname, "output");
+
+/** Where the device keeps the app's data in the page's localStorage. */
+export const storagePrefix = "device.app.tamaroo.";
+export const playerDataKey = `${storagePrefix}kv.player_data`;
+
+/** The main window's frame on the device page. */
+export function app(page: Page): FrameLocator {
+  return page.frameLocator('[data-testid="app-frame"]');
+}
+
+/** The floating window's frame, which the device owns. */
+export function overlay(page: Page): FrameLocator {
+  return page.frameLocator('[data-testid="overlay-frame"]');
+}
+
+/** The main window's frame once its page has loaded, for calls made from inside it. */
+export async function appFrame(page: Page): Promise<Frame> {
+  const element = page.getByTestId("app-frame");
+  await element.waitFor({ state: "attached" });
+  const frame = await (await element.elementHandle())?.contentFrame();
+  if (!frame) throw new Error("the app frame has no document");
+  await frame.waitForFunction(
+    () => location.href !== "about:blank" && document.readyState === "complete",
+  );
+  return frame;
+}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -38,7 +66,10 @@ export interface OpenPage {
   logs: string[];
 }
 
-/** A fresh profile (empty storage) with a phone-sized viewport by default. */
+/**
+ * A fresh profile (empty storage) with a phone-sized viewport by default. Its clock is
+ * Playwright's, in every frame: it flows as real time does, and `advance` runs it on.
+ */
 export async function openPage(
   browser: Browser,
   path = "index.html",
@@ -48,6 +79,7 @@ export async function openPage(
     viewport: { width: options.width ?? 412, height: options.height ?? 860 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
+  await context.clock.install();
   const page = await context.newPage();
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
@@ -75,4 +107,52 @@ export async function tapUnderOverlay(locator: Locator): Promise<void> {
     element.dispatchEvent(new PointerEvent("pointerup", init));
     element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
   });
+}
+
+/**
+ * Each call runs every frame's timers in a burst, and what they start across frames
+ * (messages, then timers of their own) needs its turn: long waits go in steps.
+ */
+const stepMs = 250;
+
+/** Runs the page's time on by `ms`, every timer in every frame firing as it falls due. */
+export async function advance(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= stepMs) {
+    await page.context().clock.runFor(Math.min(stepMs, left));
+  }
+}
+
+/** Runs the page's time on, a step at a time, until `check` holds; fails past `limitMs` of it. */
+export async function advanceUntil(
+  page: Page,
+  check: () => Promise<boolean>,
+  limitMs = 30_000,
+): Promise<void> {
+  for (let ran = 0; !(await check()); ran += stepMs) {
+    if (ran >= limitMs) throw new Error(`still not so after ${limitMs} ms of page time`);
+    await page.context().clock.runFor(stepMs);
+  }
+}
+
+/** advanceUntil's check that the locator's first match is visible. */
+export function shown(locator: Locator): () => Promise<boolean> {
+  return () => locator.first().isVisible();
+}
+
+/** advanceUntil's check that the locator matches nothing visible. */
+export function gone(locator: Locator): () => Promise<boolean> {
+  return async () => !(await locator.first().isVisible());
+}
+
+/**
+ * The device page's finite CSS transitions and animations are over, for a still
+ * screenshot; they run on the compositor's time, which the page clock does not move.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+      .every((animation) => animation.playState !== "running"),
+  );
 }

@@ -1,8 +1,19 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, screenshot, tapUnderOverlay } from "./harness";
+import {
+  advance,
+  advanceUntil,
+  app,
+  launchBrowser,
+  openPage,
+  overlay,
+  playerDataKey,
+  screenshot,
+  shown,
+  storagePrefix,
+  tapUnderOverlay,
+} from "./harness";
 
-const storeKey = "device.app.tamaroo.kv.player_data";
 let browser: Browser;
 
 beforeAll(async () => {
@@ -13,12 +24,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function app(page: Page): FrameLocator {
-  return page.frameLocator('[data-testid="app-frame"]');
-}
-
 async function saved(page: Page): Promise<string> {
-  return (await page.evaluate((key) => localStorage.getItem(key), storeKey)) ?? "";
+  return (await page.evaluate((key) => localStorage.getItem(key), playerDataKey)) ?? "";
 }
 
 async function savedEquals(page: Page, expected: RegExp): Promise<void> {
@@ -39,17 +46,16 @@ describe("a returning player on the home screen", () => {
   it("claims, unlocks, activates with the permission, switches, deactivates, finds the secret pet", async () => {
     const { page, context, logs } = await openPage(browser);
     // No ads in this journey: the ad placements have their own tests.
-    await page.evaluate(() => {
-      localStorage.setItem(
-        "device.app.tamaroo.kv.player_data",
-        '{"info":{"isFirstTime":false},"items":[],"petAds":{}}',
-      );
-    });
+    await page.evaluate(
+      (key) => localStorage.setItem(key, '{"info":{"isFirstTime":false},"items":[],"petAds":{}}'),
+      playerDataKey,
+    );
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("home-grid").waitFor();
 
     // The notification prompt comes 2 s after the screen; allow it so the reminder can be scheduled.
-    await page.getByTestId("notification-allow").click({ timeout: 5000 });
+    await advanceUntil(page, shown(page.getByTestId("notification-allow")), 5000);
+    await page.getByTestId("notification-allow").click();
 
     // Claim: 100 coins, gray button, a live countdown from 23:59:59, the reminder scheduled.
     await app(page).getByTestId("claim-button").click();
@@ -67,7 +73,10 @@ describe("a returning player on the home screen", () => {
     );
     await expect
       .poll(() =>
-        page.evaluate(() => localStorage.getItem("device.app.tamaroo.notifications.pending") ?? ""),
+        page.evaluate(
+          (key) => localStorage.getItem(key) ?? "",
+          `${storagePrefix}notifications.pending`,
+        ),
       )
       .toContain("Your free coin is ready!");
     await screenshot(page, "home-after-claim");
@@ -120,11 +129,10 @@ describe("a returning player on the home screen", () => {
       await tapUnderOverlay(cell(page, 6));
     await tapCardButton(page, 6, "ACTIVATE");
     await savedEquals(page, /"activePetId":4,"activePetAsset":"pet4"/);
-    const overlay = page.frameLocator('[data-testid="overlay-window"] iframe');
     await expect
       .poll(
         () =>
-          overlay
+          overlay(page)
             .getByTestId("pet-sprite")
             .locator("[data-sprite-path]")
             .getAttribute("data-sprite-path"),
@@ -153,15 +161,19 @@ describe("a returning player on the home screen", () => {
 
   it("keeps a floating pet across an app restart and clears it when closed from its notification", async () => {
     const { page, context } = await openPage(browser);
-    await page.evaluate(() => {
-      localStorage.setItem("device.app.tamaroo.overlay.drawPermission", "granted");
-      localStorage.setItem(
-        "device.app.tamaroo.kv.player_data",
-        '{"info":{"isFirstTime":false,"coin":0},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
-      );
-    });
+    await page.evaluate(
+      ([prefix, key]) => {
+        localStorage.setItem(`${prefix}overlay.drawPermission`, "granted");
+        localStorage.setItem(
+          key as string,
+          '{"info":{"isFirstTime":false,"coin":0},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+        );
+      },
+      [storagePrefix, playerDataKey],
+    );
     await page.getByTestId("launch-app").click();
-    await page.getByTestId("notification-deny").click({ timeout: 5000 });
+    await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
+    await page.getByTestId("notification-deny").click();
     await cell(page, 1).click();
     await tapCardButton(page, 1, "ACTIVATE");
     await page.getByTestId("overlay-window").waitFor();
@@ -173,7 +185,7 @@ describe("a returning player on the home screen", () => {
     await screenshot(page, "pet-over-launcher");
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("home-grid").waitFor();
-    await page.waitForTimeout(600);
+    await advance(page, 600);
     expect(await saved(page)).toContain('"activePetId":2');
     expect(await page.getByTestId("overlay-window").count()).toBe(1);
 

@@ -1,6 +1,17 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, screenshot, tapUnderOverlay } from "./harness";
+import {
+  advance,
+  advanceUntil,
+  app,
+  launchBrowser,
+  openPage,
+  playerDataKey,
+  screenshot,
+  shown,
+  storagePrefix,
+  tapUnderOverlay,
+} from "./harness";
 
 let browser: Browser;
 
@@ -12,37 +23,41 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function app(page: Page): FrameLocator {
-  return page.frameLocator('[data-testid="app-frame"]');
-}
-
 async function coins(page: Page): Promise<number | undefined> {
-  const text = await page.evaluate(() => localStorage.getItem("device.app.tamaroo.kv.player_data"));
+  const text = await page.evaluate((key) => localStorage.getItem(key), playerDataKey);
   return text ? (JSON.parse(text) as { info: { coin?: number } }).info.coin : undefined;
 }
 
 async function adSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.evaluate((value) => {
-    localStorage.setItem(
-      "device.app.tamaroo.ads.settings",
-      JSON.stringify({
-        fill: true,
-        delayMs: 600,
-        failAllLoads: false,
-        failInitialization: false,
-        rewardAmount: 100,
-        ...value,
-      }),
-    );
-  }, settings);
+  await page.evaluate(
+    ([key, value]) => {
+      localStorage.setItem(
+        key as string,
+        JSON.stringify({
+          fill: true,
+          delayMs: 600,
+          failAllLoads: false,
+          failInitialization: false,
+          rewardAmount: 100,
+          ...(value as Record<string, unknown>),
+        }),
+      );
+    },
+    [`${storagePrefix}ads.settings`, settings],
+  );
   await page.reload();
 }
 
-/** Taps "Awesome" until the home screen is pushed; three taps always do it. */
+/**
+ * Taps "Awesome" until the home screen is pushed; three taps always do it. A tap that
+ * pushes it does so in the same render that shows its count.
+ */
 async function finishOnboarding(page: Page): Promise<number> {
+  const onboarding = app(page).getByTestId("onboarding");
   for (let taps = 1; taps <= 3; taps++) {
-    await app(page).getByTestId("onboarding").getByRole("button", { name: "Awesome" }).click();
-    await page.waitForTimeout(400);
+    const count = Number(await onboarding.getAttribute("data-tap-count"));
+    await onboarding.getByRole("button", { name: "Awesome" }).click();
+    await expect.poll(() => onboarding.getAttribute("data-tap-count")).toBe(String(count + 1));
     if ((await app(page).getByTestId("home-page").count()) > 0) return taps;
   }
   throw new Error("three taps did not open the home screen");
@@ -60,9 +75,9 @@ describe("a new user with the ads on", () => {
     await adSettings(page, { delayMs: 1200 });
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("onboarding").waitFor();
-    await page.waitForTimeout(2500);
+    await advance(page, 2500);
     expect(await app(page).getByTestId("onboarding-native-ad").count()).toBe(0);
-    await app(page).getByTestId("onboarding-native-ad").waitFor({ timeout: 5000 });
+    await advanceUntil(page, shown(app(page).getByTestId("onboarding-native-ad")), 5000);
     await screenshot(page, "journey-onboarding");
     const taps = await finishOnboarding(page);
     expect(taps).toBeLessThanOrEqual(3);
@@ -73,18 +88,20 @@ describe("a new user with the ads on", () => {
       String(taps),
     );
     await finishOnboarding(page);
-    await page.getByTestId("notification-allow").click({ timeout: 5000 });
+    await advanceUntil(page, shown(page.getByTestId("notification-allow")), 5000);
+    await page.getByTestId("notification-allow").click();
 
     // Claim, then a rewarded ad watched to the end.
     await app(page).getByTestId("claim-button").click();
     await expect.poll(() => coins(page)).toBe(100);
     const watchAd = app(page).getByTestId("watch-ad-button");
-    await expect.poll(() => watchAd.getAttribute("data-ready"), { timeout: 5000 }).toBe("true");
+    const ready = async () => (await watchAd.getAttribute("data-ready")) === "true";
+    await advanceUntil(page, ready, 5000);
     await watchAd.click();
     await page.getByTestId("fullscreen-ad").waitFor();
-    await expect
-      .poll(() => page.getByTestId("fullscreen-ad-status").textContent(), { timeout: 9000 })
-      .toBe("Reward earned");
+    const status = page.getByTestId("fullscreen-ad-status");
+    await advanceUntil(page, async () => (await status.textContent()) === "Reward earned", 9000);
+    expect(await status.textContent()).toBe("Reward earned");
     await expect.poll(() => app(page).getByTestId("reward-dialog").count()).toBe(1);
     expect(await app(page).getByTestId("reward-dialog").innerText()).toContain(
       "You've got 100 coins!",
@@ -95,12 +112,12 @@ describe("a new user with the ads on", () => {
     expect(await app(page).getByTestId("reward-dialog").count()).toBe(0);
 
     // One closed early earns nothing, and the button waits for the next ad.
-    await expect.poll(() => watchAd.getAttribute("data-ready"), { timeout: 5000 }).toBe("true");
+    await advanceUntil(page, ready, 5000);
     await watchAd.click();
     await page.getByTestId("fullscreen-ad-close").click();
     await expect.poll(() => page.getByTestId("fullscreen-ad").count()).toBe(0);
     expect(await watchAd.getAttribute("data-ready")).toBe("false");
-    await page.waitForTimeout(300);
+    await advance(page, 300);
     expect(await coins(page)).toBe(200);
     expect(await app(page).getByTestId("reward-dialog").count()).toBe(0);
 
@@ -112,24 +129,25 @@ describe("a new user with the ads on", () => {
     await page.getByTestId("draw-permission-back").click();
     await page.getByTestId("overlay-window").waitFor();
     await page.getByTestId("review-not-now").click();
-    await page.waitForTimeout(1500);
+    await advance(page, 1500);
     expect(await page.getByTestId("fullscreen-ad").count()).toBe(0);
     await activate(page, 0, "DEACTIVATE");
     await expect.poll(() => page.getByTestId("overlay-window").count()).toBe(0);
     await activate(page, 0);
-    await page.getByTestId("fullscreen-ad").waitFor({ timeout: 5000 });
+    await advanceUntil(page, shown(page.getByTestId("fullscreen-ad")), 5000);
     expect(await page.getByTestId("fullscreen-ad").getAttribute("data-format")).toBe(
       "interstitial",
     );
-    await page.getByTestId("fullscreen-ad-close").click({ timeout: 5000 });
+    await advanceUntil(page, shown(page.getByTestId("fullscreen-ad-close")), 5000);
+    await page.getByTestId("fullscreen-ad-close").click();
 
     // The home native ad goes while a new one loads on every return to the app.
-    await app(page).getByTestId("home-native-ad").waitFor({ timeout: 5000 });
+    await advanceUntil(page, shown(app(page).getByTestId("home-native-ad")), 5000);
     await page.getByTestId("nav-home").click();
     await screenshot(page, "journey-pet-over-launcher");
     await page.getByTestId("launch-app").click();
     await expect.poll(() => app(page).getByTestId("home-native-ad").count()).toBe(0);
-    await app(page).getByTestId("home-native-ad").waitFor({ timeout: 5000 });
+    await advanceUntil(page, shown(app(page).getByTestId("home-native-ad")), 5000);
     expect(await page.getByTestId("overlay-window").count()).toBe(1);
     expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
     await context.close();
@@ -138,15 +156,17 @@ describe("a new user with the ads on", () => {
   it("keeps every placement empty or gray when the network fails, and the rest works", async () => {
     const { page, context } = await openPage(browser);
     await adSettings(page, { failAllLoads: true, delayMs: 100 });
-    await page.evaluate(() =>
-      localStorage.setItem("device.app.tamaroo.overlay.drawPermission", "granted"),
+    await page.evaluate(
+      (key) => localStorage.setItem(key, "granted"),
+      `${storagePrefix}overlay.drawPermission`,
     );
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("onboarding").waitFor();
-    await page.waitForTimeout(5500);
+    await advance(page, 5500);
     expect(await app(page).getByTestId("onboarding-native-ad").count()).toBe(0);
     await finishOnboarding(page);
-    await page.getByTestId("notification-deny").click({ timeout: 5000 });
+    await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
+    await page.getByTestId("notification-deny").click();
     await app(page).getByTestId("claim-button").click();
     await expect.poll(() => coins(page)).toBe(100);
     expect(await app(page).getByTestId("watch-ad-button").getAttribute("data-ready")).toBe("false");
@@ -157,7 +177,7 @@ describe("a new user with the ads on", () => {
       await activate(page, 0);
       await page.getByTestId("overlay-window").waitFor();
       if (round === 0) await page.getByTestId("review-not-now").click();
-      await page.waitForTimeout(1500);
+      await advance(page, 1500);
       expect(await page.getByTestId("fullscreen-ad").count()).toBe(0);
       await activate(page, 0, "DEACTIVATE");
       await expect.poll(() => page.getByTestId("overlay-window").count()).toBe(0);

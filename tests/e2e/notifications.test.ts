@@ -1,8 +1,18 @@
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, screenshot } from "./harness";
+import {
+  advanceUntil,
+  animationsSettled,
+  appFrame,
+  gone,
+  launchBrowser,
+  openPage,
+  playerDataKey,
+  screenshot,
+  shown,
+  storagePrefix,
+} from "./harness";
 
-const prefix = "device.app.tamaroo.";
 const returningPlayer = '{"info":{"isFirstTime":false,"coin":0},"items":[],"petAds":{}}';
 
 const channel = {
@@ -27,16 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function appFrame(page: Page): Promise<Frame> {
-  await page.getByTestId("app-frame").waitFor({ state: "attached" });
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => f !== page.mainFrame());
-    if (frame && (await frame.evaluate(() => document.readyState === "complete"))) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error("the app frame did not load");
-}
 
 /** A request from the app's frame over the real bridge, as the app's platform layer sends it. */
 async function callDevice(
@@ -99,7 +99,7 @@ async function scheduleIn(frame: Frame, id: number, title: string, seconds: numb
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), prefix + key);
+  const text = await page.evaluate((key) => localStorage.getItem(key), storagePrefix + key);
   return text === null ? null : JSON.parse(text);
 }
 
@@ -108,7 +108,7 @@ describe("notifications on the web device", () => {
     const { page, context, logs } = await openPage(browser);
     await page.evaluate(
       ([key, text]) => localStorage.setItem(key as string, text as string),
-      [`${prefix}kv.player_data`, returningPlayer],
+      [playerDataKey, returningPlayer],
     );
     await page.reload();
     await page.getByTestId("launch-app").click();
@@ -117,7 +117,7 @@ describe("notifications on the web device", () => {
 
     // The home screen asks 2 s after its check.
     const prompt = page.getByTestId("notification-permission");
-    await prompt.waitFor({ timeout: 10_000 });
+    await advanceUntil(page, shown(prompt), 10_000);
     expect(await prompt.textContent()).toContain("Allow Tamaroo to send you notifications?");
     await screenshot(page, "notification-permission");
     await page.getByTestId("notification-allow").click();
@@ -135,10 +135,10 @@ describe("notifications on the web device", () => {
 
     expect(await scheduleIn(frame, 2, "Your free coin is ready!", 2)).toBe(true);
     const banner = page.getByTestId("heads-up");
-    await banner.waitFor({ timeout: 10_000 });
+    await advanceUntil(page, shown(banner), 10_000);
     expect(await banner.textContent()).toContain("Claim now and get a new pet 😽");
     await screenshot(page, "notification-heads-up");
-    await banner.waitFor({ state: "hidden", timeout: 10_000 });
+    await advanceUntil(page, gone(banner), 10_000);
 
     await page.getByTestId("status-bar").click();
     await page.getByTestId("shade").waitFor();
@@ -197,7 +197,7 @@ describe("notifications on the web device", () => {
     await page.getByTestId("status-bar").click();
     await page.getByTestId("shade-entry-notification.1").waitFor();
     await page.getByTestId("shade-entry-overlay-window").waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, "notification-shade");
 
     // Ongoing entries survive "Clear all"; the reminder does not.
@@ -274,7 +274,7 @@ describe("review and links on the web device", () => {
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain("Enjoying Tamaroo?");
     await page.getByTestId("review-star-4").click();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, "review-sheet");
     expect(await callDevice(frame, "review", "isAvailable")).toBe(false);
     await page.getByTestId("review-submit").click();

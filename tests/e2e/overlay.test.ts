@@ -1,6 +1,16 @@
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPage, screenshot } from "./harness";
+import {
+  advance,
+  advanceUntil,
+  animationsSettled,
+  app,
+  launchBrowser,
+  openPage,
+  overlay,
+  screenshot,
+  storagePrefix,
+} from "./harness";
 
 let browser: Browser;
 
@@ -11,14 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function app(page: Page) {
-  return page.frameLocator('[data-testid="app-frame"]');
-}
-
-function overlay(page: Page) {
-  return page.frameLocator('[data-testid="overlay-frame"]');
-}
 
 function overlayFrame(page: Page): Frame {
   const frame = page.frames().find((f) => new URL(f.url()).pathname.endsWith("/overlay.html"));
@@ -43,7 +45,7 @@ async function grantPermission(page: Page): Promise<void> {
   await app(page).getByTestId("dev-ask-permission").click();
   await page.getByTestId("draw-permission-screen").waitFor();
   await page.getByTestId("draw-permission-switch").click();
-  await page.waitForTimeout(200);
+  await animationsSettled(page);
   await screenshot(page, "overlay-permission");
   await page.getByTestId("draw-permission-back").click();
   expect(await devNote(page, "askDrawPermission")).toBe("askDrawPermission: true");
@@ -125,7 +127,7 @@ describe("the floating pet on the web device", () => {
     const seen = new Set<string | null>();
     for (let i = 0; i < 6; i++) {
       seen.add(await frameNumber());
-      await page.waitForTimeout(130);
+      await advance(page, 130);
     }
     expect(seen.size).toBeGreaterThan(1);
 
@@ -134,7 +136,7 @@ describe("the floating pet on the web device", () => {
     const entry = page.getByTestId("shade-entry-overlay-window");
     await entry.waitFor();
     expect(await entry.textContent()).toMatch(/Tamaroo.*Overlay Enabled/);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await screenshot(page, "overlay-notification");
     await entry.getByTestId("shade-action-Close").click();
     await expect.poll(() => page.getByTestId("overlay-window").count()).toBe(0);
@@ -159,8 +161,9 @@ describe("the floating pet on the web device", () => {
 
   it("walks mirrored to the right and back, moving the window as it goes", async () => {
     const { page, context } = await openPage(browser, "index.html?dev=overlay&walk");
-    await page.evaluate(() =>
-      localStorage.setItem("device.app.tamaroo.overlay.drawPermission", "granted"),
+    await page.evaluate(
+      (key) => localStorage.setItem(key, "granted"),
+      `${storagePrefix}overlay.drawPermission`,
     );
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("dev-open-window").click();
@@ -171,8 +174,11 @@ describe("the floating pet on the web device", () => {
     await expect.poll(position).toBeGreaterThan(10);
     await expect.poll(() => spritePath(page)).toBe("pets/pet1_run");
     await screenshot(page, "overlay-walk-mirrored");
-    await expect.poll(() => sprite.getAttribute("data-flipped"), { timeout: 6000 }).toBe("false");
-    await expect.poll(position, { timeout: 6000 }).toBeLessThan(0);
+    const flipped = () => sprite.getAttribute("data-flipped");
+    await advanceUntil(page, async () => (await flipped()) === "false", 6000);
+    expect(await flipped()).toBe("false");
+    await advanceUntil(page, async () => (await position()) < 0, 6000);
+    expect(await position()).toBeLessThan(0);
     await context.close();
   });
 });
