@@ -1,5 +1,5 @@
 // Checks what each built page loads: the overlay window must stay free of the
-// main window's modules and of Firebase. Prints each page's JS (gzip).
+// main window's modules, Firebase and React, and within its size. Prints each page's JS (gzip).
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -9,8 +9,15 @@ const chunks = JSON.parse(readFileSync(join(dist, ".vite", "chunks.json"), "utf8
 
 /** Forbidden module paths per page: the floating window runs the pet and nothing else. */
 const rules = {
-  "overlay.html": [/^src\/main_window\//, /node_modules\/(firebase|@firebase)\//],
+  "overlay.html": [
+    /^src\/main_window\//,
+    /node_modules\/(firebase|@firebase)\//,
+    /node_modules\/(react|react-dom|scheduler)\//,
+  ],
 };
+
+/** Most JS (gzip) a page may load: the floating window stays at half what it was with React. */
+const budgetsKb = { "overlay.html": 61 };
 
 function closure(entryFile) {
   const seen = new Set();
@@ -35,6 +42,11 @@ for (const [file, chunk] of Object.entries(chunks)) {
   rows.push(
     `${page.padEnd(18)} ${(gzip / 1024).toFixed(1).padStart(6)} KB gzip in ${files.length} files`,
   );
+  const budget = budgetsKb[page];
+  if (budget !== undefined && gzip > budget * 1024) {
+    console.error(`✖ ${page} loads ${(gzip / 1024).toFixed(1)} KB gzip, over its ${budget} KB`);
+    failed = true;
+  }
   for (const rule of rules[page] ?? []) {
     for (const f of files) {
       for (const id of chunks[f].modules) {
