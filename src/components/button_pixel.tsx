@@ -4,6 +4,7 @@ import { useComponentState } from "../shared/state";
 import { OutlinedText } from "./outlined_text";
 import { PressController } from "./press_controller";
 import type { TapHandlers } from "./tap_gesture";
+import { buttonLabelText } from "./text_styles";
 import { pixelated, TintedImage } from "./tinted_image";
 
 export interface ButtonPixelParams {
@@ -101,13 +102,7 @@ export function ButtonPixelLook({
           transform: isPressed ? "none" : "translateY(-3px)",
         }}
       >
-        <OutlinedText
-          text={text}
-          style={{ fontFamily: "Thaleahfat", fontSize: 20, height: 1.0, overflow: "ellipsis" }}
-          textColor={0xffffffff}
-          outlineColor={0xff000000}
-          outlineWidth={3}
-        />
+        <OutlinedText text={text} {...buttonLabelText} />
       </span>
     </span>
   );

@@ -2,28 +2,16 @@ import { type CSSProperties, memo, type ReactNode } from "react";
 import { cssColor } from "../shared/color";
 import { useComponentState } from "../shared/state";
 import { ButtonPixel } from "./button_pixel";
-import { OutlinedText, type TextStyle } from "./outlined_text";
+import { OutlinedText } from "./outlined_text";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import { SpriteManager } from "./sprite_manager_view";
+import { cardNameText, claimNowText } from "./text_styles";
 import { pixelated, TintedImage } from "./tinted_image";
 import { TextCoin } from "./ui";
 
 export const cardWidth = 140;
 export const cardHeight = 300;
 const easeOutQuad = "100ms cubic-bezier(0.25, 0.46, 0.45, 0.94)";
-// Fixed styles, so the blink's redraws leave the texts alone.
-const nameStyle: TextStyle = {
-  fontFamily: "Thaleahfat",
-  fontSize: 20,
-  height: 1.2,
-  overflow: "ellipsis",
-};
-const claimNowStyle: TextStyle = {
-  fontFamily: "Thaleahfat",
-  fontSize: 24,
-  height: 0.33,
-  overflow: "ellipsis",
-};
 
 const centred: CSSProperties = {
   position: "absolute",
@@ -156,22 +144,9 @@ export function PetCard(params: PetCardParams) {
             alignItems: "center",
           }}
         >
-          <OutlinedText
-            text={pet.name}
-            style={nameStyle}
-            textColor={0xffffffff}
-            outlineColor={0xff000000}
-            outlineWidth={4}
-          />
-          {state.showsClaimNow(params) && (
-            <OutlinedText
-              text="CLAIM NOW"
-              style={claimNowStyle}
-              textColor={0xffeeff32}
-              outlineColor={0xff000000}
-              outlineWidth={3}
-            />
-          )}
+          {/* Fixed looks, so the blink's redraws leave the texts alone. */}
+          <OutlinedText text={pet.name} {...cardNameText} />
+          {state.showsClaimNow(params) && <OutlinedText text="CLAIM NOW" {...claimNowText} />}
         </div>
         <div data-layer="pet-area" style={{ position: "absolute", inset: 0 }}>
           {locked && (

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { OutlinedText } from "./outlined_text";
 import { SpriteManager } from "./sprite_manager_view";
+import { pixelLabel } from "./text_styles";
 
 export interface TextCoinProps {
   amount: number;
@@ -29,13 +30,7 @@ export const TextCoin = memo(function TextCoin({
         justifyContent: "center",
       }}
     >
-      <OutlinedText
-        text={String(amount)}
-        style={{ fontFamily: "Thaleahfat", fontSize, height, overflow: "ellipsis" }}
-        textColor={0xffffffff}
-        outlineColor={0xff000000}
-        outlineWidth={outlineWidth}
-      />
+      <OutlinedText text={String(amount)} {...pixelLabel(fontSize, height, outlineWidth)} />
       <SpriteManager spritePath="ui/coin" frameDuration={120} scale={coinScale} />
     </div>
   );

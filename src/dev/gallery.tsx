@@ -13,14 +13,20 @@ import {
   ButtonPixelBigState,
 } from "../components/button_pixel_big";
 import { DiagonalMovingImage } from "../components/diagonal_moving_image";
-import { OutlinedText, type TextStyle } from "../components/outlined_text";
+import { OutlinedText } from "../components/outlined_text";
 import { SpriteManager } from "../components/sprite_manager_view";
+import {
+  cardNameText,
+  claimNowText,
+  type OutlinedLook,
+  pixelTitle,
+} from "../components/text_styles";
 import { TextCoin } from "../components/ui";
 import { Pet } from "../main_window/player/pet";
 import { Player } from "../main_window/player/player";
 import { connectPlatform, installPlatform } from "../platform";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
-import { black, CardGrid, CardStates, Cell, Heading, Row, white } from "./gallery_parts";
+import { CardGrid, CardStates, Cell, Heading, Row } from "./gallery_parts";
 
 const pets = Pet.allPets.filter((pet) => pet !== Pet.petRequestMore);
 
@@ -32,13 +38,7 @@ function PetSprites() {
           key={pet.id}
           style={{ padding: "6px 12px 12px", border: "1px solid #474c68", borderRadius: 4 }}
         >
-          <OutlinedText
-            text={pet.name}
-            style={{ fontFamily: "Thaleahfat", fontSize: 20, height: 1.2 }}
-            textColor={white}
-            outlineColor={black}
-            outlineWidth={4}
-          />
+          <OutlinedText text={pet.name} {...pixelTitle(20, 4, 1.2)} />
           <Row gap={8}>
             {(["idle", "run", "run mirrored", "emote"] as const).map((name) => (
               <Cell key={name} caption={name} style={{ width: 100 }}>
@@ -67,13 +67,7 @@ const smallTints: [string, number][] = [
 function BigLabel({ text, coin = false }: { text: string; coin?: boolean }) {
   return (
     <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-      <OutlinedText
-        text={text}
-        style={{ fontFamily: "Thaleahfat", fontSize: 26, height: 1.0 }}
-        textColor={white}
-        outlineColor={black}
-        outlineWidth={4}
-      />
+      <OutlinedText text={text} {...pixelTitle(26, 4, 1.0)} />
       {coin && <SpriteManager spritePath="ui/coin" frameDuration={120} scale={0.6} />}
     </span>
   );
@@ -157,29 +151,17 @@ function Buttons() {
   );
 }
 
-const nameStyle: TextStyle = {
-  fontFamily: "Thaleahfat",
-  fontSize: 20,
-  height: 1.2,
-  overflow: "ellipsis",
-};
-const claimStyle: TextStyle = {
-  fontFamily: "Thaleahfat",
-  fontSize: 24,
-  height: 0.33,
-  overflow: "ellipsis",
-};
-
 function Texts() {
-  const samples: [string, string, TextStyle, number, number, number][] = [
-    ["card name, 20 / 1.2, outline 4", "Shibu Ina", nameStyle, white, 4, 200],
-    ["claim hint, 24 / 0.33, outline 3", "CLAIM NOW", claimStyle, 0xffeeff32, 3, 200],
-    ["ellipsis in 90 px", "Rimura Sama the Magnificent", nameStyle, white, 4, 90],
-    ["ellipsis in 70 px", "CLAIM NOW", claimStyle, 0xffeeff32, 3, 70],
+  // The card's own looks, so the gallery shows what the card draws.
+  const samples: [string, string, OutlinedLook, number][] = [
+    ["card name, 20 / 1.2, outline 4", "Shibu Ina", cardNameText, 200],
+    ["claim hint, 24 / 0.33, outline 3", "CLAIM NOW", claimNowText, 200],
+    ["ellipsis in 90 px", "Rimura Sama the Magnificent", cardNameText, 90],
+    ["ellipsis in 70 px", "CLAIM NOW", claimNowText, 70],
   ];
   return (
     <Row gap={32}>
-      {samples.map(([caption, text, style, color, outline, width]) => (
+      {samples.map(([caption, text, look, width]) => (
         <Cell key={caption} caption={caption}>
           <div
             style={{
@@ -189,13 +171,7 @@ function Texts() {
               outline: "1px dashed #6a7090",
             }}
           >
-            <OutlinedText
-              text={text}
-              style={style}
-              textColor={color}
-              outlineColor={black}
-              outlineWidth={outline}
-            />
+            <OutlinedText text={text} {...look} />
           </div>
         </Cell>
       ))}

@@ -2,23 +2,15 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { OutlinedText } from "../components/outlined_text";
 import { PetCard } from "../components/pet_card";
+import { bodyFont, highlightYellow, pixelTitle } from "../components/text_styles";
 import { petCardStore } from "../main_window/homepage/pet_card_store";
 import { Pet } from "../main_window/player/pet";
 import { Player } from "../main_window/player/player";
 
-export const white = 0xffffffff;
-export const black = 0xff000000;
-
 export function Heading({ children }: { children: string }) {
   return (
     <h2 style={{ margin: "32px 0 12px", fontWeight: 400 }}>
-      <OutlinedText
-        text={children}
-        style={{ fontFamily: "Thaleahfat", fontSize: 36, height: 1.2 }}
-        textColor={0xffeeff32}
-        outlineColor={black}
-        outlineWidth={6}
-      />
+      <OutlinedText text={children} {...pixelTitle(36, 6, 1.2)} textColor={highlightYellow} />
     </h2>
   );
 }
@@ -49,7 +41,7 @@ export function Cell({
       {children}
       <figcaption
         style={{
-          font: "8px DePixel-Klein",
+          font: `8px ${bodyFont}`,
           color: "#d8dcef",
           textAlign: "center",
           whiteSpace: "nowrap",

@@ -2,25 +2,17 @@ import type { ReactNode } from "react";
 import { ButtonPixelBig, ButtonPixelBigState } from "../../components/button_pixel_big";
 import { OutlinedText } from "../../components/outlined_text";
 import { SpriteManager } from "../../components/sprite_manager_view";
+import { pixelLabel } from "../../components/text_styles";
 import { TextCoin } from "../../components/ui";
 import { useRedraw } from "../../shared/state";
 import { Player } from "../player/player";
 import { claimAmountLabel, type HomePageState } from "./home_page_state";
 
-const white = 0xffffffff;
-const black = 0xff000000;
-
 export function TopContainer({ coin }: { coin: number }): ReactNode {
   return (
     <div className="home-top" data-testid="home-top">
       <div className="home-title">
-        <OutlinedText
-          text="Tamaroo"
-          style={{ fontFamily: "Thaleahfat", fontSize: 40, height: 0.5, overflow: "ellipsis" }}
-          textColor={white}
-          outlineColor={black}
-          outlineWidth={5}
-        />
+        <OutlinedText text="Tamaroo" {...pixelLabel(40, 0.5, 5)} />
       </div>
       <div className="home-coins" data-testid="home-coins">
         <TextCoin amount={coin} fontSize={35} outlineWidth={4} height={0.5} coinScale={0.6} />
@@ -67,13 +59,7 @@ function ClaimButton({ state }: { state: HomePageState }): ReactNode {
         onTap={() => state.claimCoins()}
         child={
           <div className="button-row">
-            <OutlinedText
-              text={label}
-              style={{ fontFamily: "Thaleahfat", fontSize: 22, height: 1.0, overflow: "ellipsis" }}
-              textColor={white}
-              outlineColor={black}
-              outlineWidth={3}
-            />
+            <OutlinedText text={label} {...pixelLabel(22, 1.0, 3)} />
             <SpriteManager spritePath="ui/coin" frameDuration={120} scale={0.6} />
           </div>
         }
@@ -105,30 +91,8 @@ function WatchAdButton({ state }: { state: HomePageState }): ReactNode {
           <div className="button-row">
             <img src="assets/ui/ads.png" alt="" width={20} draggable={false} />
             <div className="watch-ad-texts">
-              <OutlinedText
-                text="Free 100"
-                style={{
-                  fontFamily: "Thaleahfat",
-                  fontSize: 22,
-                  height: 0.8,
-                  overflow: "ellipsis",
-                }}
-                textColor={white}
-                outlineColor={black}
-                outlineWidth={3}
-              />
-              <OutlinedText
-                text="Watch Ad"
-                style={{
-                  fontFamily: "Thaleahfat",
-                  fontSize: 18,
-                  height: 0.5,
-                  overflow: "ellipsis",
-                }}
-                textColor={white}
-                outlineColor={black}
-                outlineWidth={3}
-              />
+              <OutlinedText text="Free 100" {...pixelLabel(22, 0.8, 3)} />
+              <OutlinedText text="Watch Ad" {...pixelLabel(18, 0.5, 3)} />
             </div>
             <SpriteManager spritePath="ui/coin" frameDuration={120} scale={0.6} />
           </div>

@@ -1,7 +1,8 @@
 import { OutlinedText } from "../../components/outlined_text";
+import { pixelTitle } from "../../components/text_styles";
 import type { NavigatorState } from "../navigation";
 
-const titleStyle = { fontFamily: "Thaleahfat", fontSize: 22, height: 1.0 } as const;
+const titleText = pixelTitle(22, 5, 1.0);
 
 /** "You've got N coins!": any tap, on it or around it, closes it. */
 export function showRewardedCoinDialog(navigator: NavigatorState, amount: number): void {
@@ -9,13 +10,7 @@ export function showRewardedCoinDialog(navigator: NavigatorState, amount: number
   const close = () => navigator.closeDialog(key);
   key = navigator.showDialog(
     <button type="button" className="reward-dialog" data-testid="reward-dialog" onClick={close}>
-      <OutlinedText
-        text={`You've got ${amount} coins!`}
-        style={titleStyle}
-        textColor={0xffffffff}
-        outlineColor={0xff000000}
-        outlineWidth={5}
-      />
+      <OutlinedText text={`You've got ${amount} coins!`} {...titleText} />
     </button>,
   );
 }
@@ -28,13 +23,7 @@ export function showRequestPetDialog(
   const close = () => navigator.closeDialog(key);
   key = navigator.showDialog(
     <div className="request-dialog" data-testid="request-dialog">
-      <OutlinedText
-        text="Best pet idea!"
-        style={titleStyle}
-        textColor={0xffffffff}
-        outlineColor={0xff000000}
-        outlineWidth={5}
-      />
+      <OutlinedText text="Best pet idea!" {...titleText} />
       <p className="request-text">
         {
           "Please describe your pet idea in the store as a review and I will draw them for free!\n\nDon't forget to rate 5✡️"

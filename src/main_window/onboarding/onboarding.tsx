@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { ButtonPixelBig, ButtonPixelBigState } from "../../components/button_pixel_big";
 import { OutlinedText } from "../../components/outlined_text";
 import { PetCard } from "../../components/pet_card";
+import { pixelLabel, pixelTitle } from "../../components/text_styles";
 import { platform } from "../../platform";
 import { NativeAdView } from "../../platform/native_ad_view";
 import { SeededRandom, systemClock } from "../../platform/time";
@@ -39,13 +40,7 @@ function petCards(): ReactNode {
 function description(): ReactNode {
   return (
     <div className="onboarding-description">
-      <OutlinedText
-        text="Welcome to Tamaroo"
-        style={{ fontFamily: "Thaleahfat", fontSize: 35 }}
-        textColor={0xffffffff}
-        outlineColor={0xff000000}
-        outlineWidth={5}
-      />
+      <OutlinedText text="Welcome to Tamaroo" {...pixelTitle(35, 5)} />
       <p className="onboarding-text">
         Unlock adorable companions and let it runs wild free on your phone screen!
       </p>
@@ -79,20 +74,7 @@ export function Onboarding(): ReactNode {
             colorName="green"
             state={ButtonPixelBigState.normal}
             onTap={() => state.tapAwesome()}
-            child={
-              <OutlinedText
-                text="Awesome"
-                style={{
-                  fontFamily: "Thaleahfat",
-                  fontSize: 30,
-                  height: 0.8,
-                  overflow: "ellipsis",
-                }}
-                textColor={0xffffffff}
-                outlineColor={0xff000000}
-                outlineWidth={5}
-              />
-            }
+            child={<OutlinedText text="Awesome" {...pixelLabel(30, 0.8, 5)} />}
           />
         </div>
       </div>
