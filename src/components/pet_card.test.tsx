@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { petCardStore } from "../main_window/homepage/pet_card_store";
 import { Pet } from "../main_window/player/pet";
@@ -174,6 +175,25 @@ describe("PetCard over time", () => {
       await elapse(300);
     }
     expect(seen).toEqual([true, false, true, false, true]);
+  });
+
+  it("blinks on one timer through a replayed mount", async () => {
+    cachedFrames.set("pets/pet1_idle", []);
+    cachedFrames.set("ui/card_glass_effect", []);
+    cachedFrames.set("ui/coin", []);
+    Player.instance.coin = 500;
+    render(
+      <StrictMode>
+        <PetCard pet={Pet.pet1} {...offer(Pet.pet1)} />
+      </StrictMode>,
+    );
+    await flush();
+    expect(vi.getTimerCount()).toBe(1);
+    const hint = () => screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null;
+    const seen = [hint()];
+    await elapse(300);
+    seen.push(hint());
+    expect(seen).toEqual([true, false]);
   });
 
   it("plays the silhouette's idle and emote in turn, each once", async () => {

@@ -133,6 +133,27 @@ describe("DiagonalMovingImage", () => {
     expect(fake.animation.cancel).toHaveBeenCalledTimes(1);
   });
 
+  it("pauses its cycle on stop and goes on from there at the next start", () => {
+    const fake = fakeAnimation();
+    const state = new DiagonalMovingImageState(
+      home,
+      undefined,
+      new ScriptedRandom([true, true]),
+      fake.animate,
+    );
+    state.attach(document.createElement("div"));
+    expect(fake.calls).toHaveLength(0); // nothing runs before a start
+    state.start();
+    fake.animation.currentTime = 1200;
+    state.stop();
+    expect(fake.animation.cancel).toHaveBeenCalledTimes(1);
+    fake.animation.currentTime = 0;
+    state.start();
+    expect([fake.calls.length, fake.animation.currentTime]).toEqual([2, 1200]);
+    state.dispose();
+    expect(fake.animation.cancel).toHaveBeenCalledTimes(2);
+  });
+
   it("seeds its directions with the current time", () => {
     const clock = { now: () => 1_766_000_000_123, setTimeout: vi.fn(), setInterval: vi.fn() };
     const reference = new SeededRandom(clock.now());
