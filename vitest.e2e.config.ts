@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ["tests/e2e/global_setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Each file drives its own browser on the one preview server; the pages' clocks are their own.
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 });
