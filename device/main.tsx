@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import "./device.css";
+import { strict } from "../src/shared/strict";
 import { Phone } from "./phone";
 import { installAdsService } from "./services/ads/service";
 import { installNotificationService } from "./services/notifications/service";
@@ -18,4 +19,4 @@ installReviewService(device);
 installUrlLauncherService(device);
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
-createRoot(root).render(<Phone device={device} />);
+createRoot(root).render(strict(<Phone device={device} />));

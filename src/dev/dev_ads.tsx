@@ -26,6 +26,7 @@ import {
 import { NativeAdView } from "../platform/native_ad_view";
 import { StateObject, useRedraw } from "../shared/state";
 import "./dev_ads.css";
+import { strict } from "../shared/strict";
 
 type Placement = "home" | "onboarding";
 
@@ -190,4 +191,4 @@ function DevAds(): ReactNode {
 connectPlatform();
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
-createRoot(root).render(<DevAds />);
+createRoot(root).render(strict(<DevAds />));

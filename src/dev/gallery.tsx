@@ -26,6 +26,7 @@ import { Pet } from "../main_window/player/pet";
 import { Player } from "../main_window/player/player";
 import { connectPlatform, installPlatform } from "../platform";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { strict } from "../shared/strict";
 import { CardGrid, CardStates, Cell, Heading, Row } from "./gallery_parts";
 
 const pets = Pet.allPets.filter((pet) => pet !== Pet.petRequestMore);
@@ -262,7 +263,7 @@ async function start(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("gallery: no #root");
   const onlyCards = new URLSearchParams(location.search).get("only") === "cards";
-  createRoot(root).render(onlyCards ? <CardGrid /> : <Gallery />);
+  createRoot(root).render(strict(onlyCards ? <CardGrid /> : <Gallery />));
 }
 
 void start();

@@ -5,6 +5,7 @@ import { connectPlatform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { systemClock } from "../platform/time";
 import { useComponentState } from "../shared/state";
+import { strict } from "../shared/strict";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { HomePage } from "./homepage/home_page";
 import { Navigator, NavigatorState } from "./navigation";
@@ -38,12 +39,14 @@ async function initializeFirebase(): Promise<void> {
 
 function showRecovery(root: Root, error: PlayerDataError): void {
   root.render(
-    <RecoveryScreen
-      reason={error.reason}
-      onStartOver={() => {
-        void Player.startOver().then(() => root.render(<MyApp />));
-      }}
-    />,
+    strict(
+      <RecoveryScreen
+        reason={error.reason}
+        onStartOver={() => {
+          void Player.startOver().then(() => root.render(strict(<MyApp />)));
+        }}
+      />,
+    ),
   );
 }
 
@@ -67,11 +70,13 @@ export async function main(): Promise<Root> {
     if (error instanceof PlayerDataError) showRecovery(root, error);
     else
       root.render(
-        <StartupFailedScreen message={error instanceof Error ? error.message : String(error)} />,
+        strict(
+          <StartupFailedScreen message={error instanceof Error ? error.message : String(error)} />,
+        ),
       );
     return root;
   }
   // The first screen, once the player is loaded.
-  root.render(<MyApp />);
+  root.render(strict(<MyApp />));
   return root;
 }

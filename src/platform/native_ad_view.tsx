@@ -38,11 +38,16 @@ export interface NativeAdViewProps {
  * Draws a loaded native ad from its template within the bounds the screen
  * gives; an ad without content takes no space.
  */
+/** Ads whose impression this realm reported: a replayed effect must not report it again. */
+const impressed = new WeakSet<NativeAd>();
+
 export function NativeAdView(props: NativeAdViewProps): ReactNode {
   const { ad } = props;
   const content = ad.content;
   useEffect(() => {
-    if (content) void ad.recordImpression();
+    if (!content || impressed.has(ad)) return;
+    impressed.add(ad);
+    void ad.recordImpression();
   }, [ad, content]);
   if (!content) return null;
   const style: NativeTemplateStyle = ad.templateStyle;
