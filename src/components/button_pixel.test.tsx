@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ButtonPixel } from "./button_pixel";
-import { ButtonPixelBig, ButtonPixelBigState } from "./button_pixel_big";
+import { type BigButtonColor, ButtonPixelBig, ButtonPixelBigState } from "./button_pixel_big";
 import { tintOf } from "./test_support";
 
 beforeEach(() => {
@@ -72,7 +72,11 @@ describe("ButtonPixel", () => {
   });
 });
 
-function big(state: ButtonPixelBigState, colorName = "orange", onTap: () => void = () => {}) {
+function big(
+  state: ButtonPixelBigState,
+  colorName: BigButtonColor = "orange",
+  onTap: () => void = () => {},
+) {
   return (
     <ButtonPixelBig child={<span>Claim</span>} colorName={colorName} state={state} onTap={onTap} />
   );
@@ -93,7 +97,7 @@ describe("ButtonPixelBig", () => {
     ["orange", "assets/ui/button_big_orange2.png", "translateY(1px)"],
     ["green", "assets/ui/button_big_green2.png", "translateY(1px)"],
     ["gray", "assets/ui/button_big_gray1.png", "translateY(-4px)"],
-  ])(
+  ] as const)(
     "%s while a finger rests: body %s, content %s; every tap reported",
     (colorName, body, offset) => {
       const onTap = vi.fn();

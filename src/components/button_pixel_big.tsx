@@ -5,6 +5,9 @@ import { PixelButtonElement } from "./button_pixel";
 import { PressController } from "./press_controller";
 import { pixelated } from "./tinted_image";
 
+/** The body images that exist; "gray" also switches the pressed look off. */
+export type BigButtonColor = "green" | "orange" | "gray";
+
 export enum ButtonPixelBigState {
   normal,
   popping,
@@ -13,7 +16,7 @@ export enum ButtonPixelBigState {
 export interface ButtonPixelBigParams {
   child: ReactNode;
   /** "green", "orange" or "gray"; "gray" has no pressed look. */
-  colorName: string;
+  colorName: BigButtonColor;
   state: ButtonPixelBigState;
   onTap: () => void;
 }
@@ -87,7 +90,7 @@ export function ButtonPixelBigLook({
   scale,
 }: {
   child: ReactNode;
-  colorName: string;
+  colorName: BigButtonColor;
   isPressed: boolean;
   scale: number;
 }) {
