@@ -6,9 +6,12 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
-/** Runs fake time forward and lets what it wakes settle. */
+/**
+ * Runs fake time forward, letting promises run between timers (a step may arm its
+ * next wait only once an answer arrives), then lets what it woke settle.
+ */
 export async function advance(ms: number): Promise<void> {
-  vi.advanceTimersByTime(ms);
+  await vi.advanceTimersByTimeAsync(ms);
   await settle();
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
 import { systemClock } from "../../platform/time";
-import { settle } from "../../shared/testing";
+import { advance, settle } from "../../shared/testing";
 import { Pet, Player } from "../player/player";
 import { FakeAdsSdk } from "./fake_ads";
 import { declinedToast, HomePageState, permissionToast, secretToast } from "./home_page_state";
@@ -19,15 +19,6 @@ let log: string[];
 let dialogs: string[];
 let prompts: number;
 let home: HomePageState | undefined;
-
-/**
- * Runs fake time forward letting promises run between timers, unlike the shared advance():
- * a screen's steps arm their waits only after answers that arrive as promises.
- */
-async function advance(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
-}
 
 function saved(): unknown {
   const text = device.keyValueStore.values.get("player_data");
