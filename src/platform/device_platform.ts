@@ -1,3 +1,4 @@
+import { DeviceAccessibility } from "./accessibility";
 import { WebAdsSdk } from "./ads_web";
 import { deviceLifecycle } from "./app_lifecycle";
 import { connectToDevice, type DeviceBridge } from "./bridge";
@@ -16,6 +17,7 @@ import { DeviceUrlLauncher } from "./url_launcher";
 
 export function devicePlatform(bridge: DeviceBridge, self: Window): Platform {
   return {
+    accessibility: new DeviceAccessibility(bridge),
     keyValueStore: new DeviceKeyValueStore(bridge),
     lifecycle: deviceLifecycle(bridge),
     toast: new DeviceToast(bridge),

@@ -1,3 +1,4 @@
+import { FakeAccessibility } from "./accessibility";
 import { NoFillAdsSdk } from "./ads";
 import { ObservableLifecycle } from "./app_lifecycle";
 import { MemoryAssetReader } from "./assets";
@@ -13,6 +14,7 @@ import { RecordingToast } from "./toast";
 import { FakeUrlLauncher } from "./url_launcher";
 
 export interface FakePlatform extends Platform {
+  readonly accessibility: FakeAccessibility;
   readonly keyValueStore: MemoryKeyValueStore;
   readonly lifecycle: ObservableLifecycle;
   readonly toast: RecordingToast;
@@ -28,6 +30,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   return {
+    accessibility: new FakeAccessibility(),
     keyValueStore: new MemoryKeyValueStore(),
     lifecycle: new ObservableLifecycle(),
     toast: new RecordingToast(),

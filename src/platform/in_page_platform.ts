@@ -1,3 +1,4 @@
+import { MediaQueryAccessibility } from "./accessibility";
 import { NoFillAdsSdk } from "./ads";
 import { pageLifecycle } from "./app_lifecycle";
 import { LocalStorageKeyValueStore } from "./key_value_store";
@@ -14,6 +15,7 @@ import { WindowUrlLauncher } from "./url_launcher";
 /** In-page stand-ins for a document opened without the device around it. */
 export function inPagePlatform(self: Window): Platform {
   return {
+    accessibility: new MediaQueryAccessibility(self),
     keyValueStore: new LocalStorageKeyValueStore(self.localStorage),
     lifecycle: pageLifecycle(self.document),
     toast: new RecordingToast(),

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { connectOverlayPlatform } from "./overlay_platform";
 import { MemoryOverlayWindow } from "./overlay_window_fake";
-import { type Platform, platform } from "./registry";
+import { type OverlayPlatform, type Platform, platform } from "./registry";
 
 const mainWindowServices = [
   "keyValueStore",
-  "lifecycle",
   "toast",
   "system",
   "ads",
@@ -13,7 +12,7 @@ const mainWindowServices = [
   "notifications",
   "review",
   "urlLauncher",
-] as const satisfies readonly Exclude<keyof Platform, "assets" | "display" | "overlayWindow">[];
+] as const satisfies readonly Exclude<keyof Platform, keyof OverlayPlatform>[];
 
 describe("connectOverlayPlatform", () => {
   it("opened on its own, installs the window, the screen and the art in-page", async () => {
@@ -25,6 +24,11 @@ describe("connectOverlayPlatform", () => {
       height: window.innerHeight,
     });
     await expect(installed.assets.readBytes("../secret.png")).rejects.toThrow("not an asset path");
+    // It learns whether anyone sees it, and whether animations are removed.
+    expect(platform().lifecycle).toBe(installed.lifecycle);
+    const told: boolean[] = [];
+    installed.accessibility.watchRemoveAnimations((on) => told.push(on));
+    expect(told).toEqual([false]);
   });
 
   it.each(mainWindowServices)("reaching %s there throws, naming it", (service) => {

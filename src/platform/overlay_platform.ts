@@ -1,3 +1,5 @@
+import { DeviceAccessibility, MediaQueryAccessibility } from "./accessibility";
+import { deviceLifecycle, pageLifecycle } from "./app_lifecycle";
 import { connectToDevice } from "./bridge";
 import { DeviceDisplay } from "./display";
 import { DeviceOverlayWindow, forwardWindowDrags } from "./overlay_window";
@@ -10,16 +12,21 @@ function unavailable(service: string): never {
 }
 
 /** The floating window's services; reaching any of the main window's others throws. */
-function floatingWindowPlatform({ assets, display, overlayWindow }: OverlayPlatform): Platform {
+function floatingWindowPlatform({
+  accessibility,
+  lifecycle,
+  assets,
+  display,
+  overlayWindow,
+}: OverlayPlatform): Platform {
   return {
+    accessibility,
+    lifecycle,
     assets,
     display,
     overlayWindow,
     get keyValueStore() {
       return unavailable("keyValueStore");
-    },
-    get lifecycle() {
-      return unavailable("lifecycle");
     },
     get toast() {
       return unavailable("toast");
@@ -54,6 +61,8 @@ export function connectOverlayPlatform(self: Window = window): OverlayPlatform {
   if (!bridge) {
     return installPlatform(
       floatingWindowPlatform({
+        accessibility: new MediaQueryAccessibility(self),
+        lifecycle: pageLifecycle(self.document),
         assets: packagedAssets(self),
         display: windowDisplay(self),
         overlayWindow: new MemoryOverlayWindow(),
@@ -64,6 +73,8 @@ export function connectOverlayPlatform(self: Window = window): OverlayPlatform {
   forwardWindowDrags(self, bridge, () => overlayWindow.forgetLastMove());
   return installPlatform(
     floatingWindowPlatform({
+      accessibility: new DeviceAccessibility(bridge),
+      lifecycle: deviceLifecycle(bridge),
       assets: packagedAssets(self),
       display: new DeviceDisplay(bridge),
       overlayWindow,

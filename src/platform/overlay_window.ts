@@ -2,11 +2,12 @@ import { type BridgeChannel, ContractClient } from "./bridge";
 import {
   type OverlayWindowSettings,
   overlayWindowContract,
+  type TouchRegion,
   type WindowPosition,
 } from "./contracts/overlay_window";
 import { debugLog } from "./debug_log";
 
-export type { OverlayWindowSettings, WindowPosition };
+export type { OverlayWindowSettings, TouchRegion, WindowPosition };
 
 /** The settings of every opening of the pet's window. */
 export const petWindowSettings: OverlayWindowSettings = Object.freeze({
@@ -34,6 +35,8 @@ export interface OverlayWindowService {
   moveWindow(position: WindowPosition): Promise<void>;
   readWindowPosition(): Promise<WindowPosition>;
   bringMainAppToFront(): Promise<void>;
+  /** The window's own document says where it is drawn; touches elsewhere pass through. */
+  setTouchRegion(region: TouchRegion): Promise<void>;
 }
 
 function overlayClient(bridge: BridgeChannel): ContractClient<typeof overlayWindowContract> {
@@ -116,6 +119,10 @@ export class DeviceOverlayWindow implements OverlayWindowService {
 
   async bringMainAppToFront(): Promise<void> {
     await this._overlay.call("bringMainAppToFront");
+  }
+
+  async setTouchRegion(region: TouchRegion): Promise<void> {
+    await this._overlay.call("setTouchRegion", region);
   }
 }
 

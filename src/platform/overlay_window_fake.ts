@@ -1,4 +1,9 @@
-import type { OverlayWindowService, OverlayWindowSettings, WindowPosition } from "./overlay_window";
+import type {
+  OverlayWindowService,
+  OverlayWindowSettings,
+  TouchRegion,
+  WindowPosition,
+} from "./overlay_window";
 
 /**
  * An overlay window service in memory, playing both ends: what the main
@@ -16,6 +21,7 @@ export class MemoryOverlayWindow implements OverlayWindowService {
   readonly calls: string[] = [];
   openedWith: OverlayWindowSettings | undefined;
   broughtToFront = 0;
+  readonly touchRegions: TouchRegion[] = [];
   /** When set, moveWindow cannot be issued. */
   moveFails = false;
   private readonly _listeners = new Set<(text: string) => void>();
@@ -78,5 +84,9 @@ export class MemoryOverlayWindow implements OverlayWindowService {
 
   async bringMainAppToFront(): Promise<void> {
     this.broughtToFront++;
+  }
+
+  async setTouchRegion(region: TouchRegion): Promise<void> {
+    this.touchRegions.push({ ...region });
   }
 }

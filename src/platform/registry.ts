@@ -1,3 +1,4 @@
+import type { Accessibility } from "./accessibility";
 import type { AdsSdk } from "./ads";
 import type { AppLifecycle } from "./app_lifecycle";
 import type { AssetReader } from "./assets";
@@ -11,8 +12,13 @@ import type { SystemNavigation } from "./system_navigation";
 import type { ToastService } from "./toast";
 import type { UrlLauncher } from "./url_launcher";
 
-/** What the floating window reaches of the device: its screen, its window, the packaged art. */
+/**
+ * What the floating window reaches of the device: its screen, its window, the packaged
+ * art, whether anyone can see it, and the "Remove animations" setting.
+ */
 export interface OverlayPlatform {
+  readonly accessibility: Accessibility;
+  readonly lifecycle: AppLifecycle;
   readonly assets: AssetReader;
   readonly display: Display;
   readonly overlayWindow: OverlayWindowService;
@@ -21,7 +27,6 @@ export interface OverlayPlatform {
 /** Everything the app reaches of the device. */
 export interface Platform extends OverlayPlatform {
   readonly keyValueStore: KeyValueStore;
-  readonly lifecycle: AppLifecycle;
   readonly toast: ToastService;
   readonly system: SystemNavigation;
   readonly ads: AdsSdk;

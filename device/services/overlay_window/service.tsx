@@ -1,6 +1,10 @@
 import { type ReactNode, useCallback } from "react";
 import { overlayWindowContract } from "../../../src/platform/contracts/overlay_window";
-import type { OverlayWindowSettings, WindowPosition } from "../../../src/platform/overlay_window";
+import type {
+  OverlayWindowSettings,
+  TouchRegion,
+  WindowPosition,
+} from "../../../src/platform/overlay_window";
 import type { Clock, TimerHandle } from "../../../src/platform/time";
 import { StateObject, useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
@@ -45,6 +49,8 @@ export class OverlayWindowHost extends StateObject {
   private _startTimer: TimerHandle | undefined;
   private _permissionAnswer: Promise<boolean> | undefined;
   private _element: HTMLElement | undefined;
+  /** Where the window's document draws; touches elsewhere in the window go to what is below. */
+  touchRegion: TouchRegion | undefined;
   private _framePending = false;
   private readonly _overlayEntry: string;
   private readonly _requestFrame: (callback: () => void) => void;
@@ -148,6 +154,7 @@ export class OverlayWindowHost extends StateObject {
     this._listening = false;
     this._queue.length = 0;
     this.position = { x: 0, y: 0 };
+    this.touchRegion = undefined;
     this._device.shade.remove(notificationKey);
     this._failWaiters(new Error("the window was closed"));
     this.redraw();
@@ -193,11 +200,37 @@ export class OverlayWindowHost extends StateObject {
     this._device.launchApp();
   }
 
+  setTouchRegion(region: TouchRegion): void {
+    if (!this.frame) return;
+    this.touchRegion = { ...region };
+    this._paintTouchRegion();
+  }
+
+  /**
+   * The window is clipped to its drawn part: a clipped-out point is not hit, so a tap
+   * there reaches the app, the launcher or the system screen below. What is drawn does
+   * not change, as the window is transparent outside that part.
+   */
+  private _paintTouchRegion(): void {
+    const element = this._element;
+    const settings = this.settings;
+    if (!element || !settings) return;
+    const region = this.touchRegion;
+    if (!region) {
+      element.style.clipPath = "";
+      return;
+    }
+    const right = Math.max(0, settings.width - region.x - region.width);
+    const bottom = Math.max(0, settings.height - region.y - region.height);
+    element.style.clipPath = `inset(${region.y}px ${right}px ${bottom}px ${region.x}px)`;
+  }
+
   /** The view hands over the window's element; the frame lives in it. */
   mountWindow(element: HTMLElement): () => void {
     this._element = element;
     if (this.frame && this.frame.parentElement !== element) element.append(this.frame);
     this._paint();
+    this._paintTouchRegion();
     return () => {
       if (this._element === element) this._element = undefined;
     };
@@ -296,6 +329,10 @@ export function installOverlayWindowService(device: WebDevice): OverlayWindowHos
     readWindowPosition: () => ({ ...host.position }),
     bringMainAppToFront: () => {
       host.bringMainAppToFront();
+      return true;
+    },
+    setTouchRegion: (_ctx, [region]) => {
+      host.setTouchRegion(region);
       return true;
     },
   });

@@ -45,6 +45,23 @@ function literalText<const T extends string>(what: string, value: T): Check<T> {
   return oneOf(what, [value]);
 }
 
+/**
+ * Where the window takes touches, in its own logical pixels: the rest of it lets them
+ * through to whatever is below. None means the whole window.
+ */
+export const touchRegion = record("touch region", {
+  x: side0("x"),
+  y: side0("y"),
+  width: side0("width"),
+  height: side0("height"),
+});
+
+function side0(what: string): Check<number> {
+  return integer(what, 0, 4096);
+}
+
+export type TouchRegion = ReturnType<typeof touchRegion>;
+
 const done = flag("answer");
 const answer = flag("answer");
 
@@ -66,6 +83,7 @@ export const overlayWindowContract = defineContract(
     moveWindow: method([position], done),
     dragWindow: method([offset, offset], done, "overlay"),
     readWindowPosition: method([], position),
+    setTouchRegion: method([touchRegion], done, "overlay"),
     bringMainAppToFront: method([], done),
   },
   { "overlay.message": text("message") },

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ObservableLifecycle } from "../platform/app_lifecycle";
+import { systemClock } from "../platform/time";
+import { PausableClock } from "./pausable_clock";
+import { Sight } from "./sight";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("PausableClock", () => {
+  it("keeps a timeout's remainder through a pause and runs it after", () => {
+    const clock = new PausableClock(systemClock);
+    const fired: number[] = [];
+    clock.setTimeout(() => fired.push(Date.now()), 1000);
+    const start = Date.now();
+    vi.advanceTimersByTime(400);
+    clock.pause();
+    vi.advanceTimersByTime(5000);
+    expect(fired).toEqual([]);
+    clock.resume();
+    vi.advanceTimersByTime(599);
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fired).toEqual([start + 6000]);
+  });
+
+  it("holds an interval still while paused, then keeps its period without catching up", () => {
+    const clock = new PausableClock(systemClock);
+    let ticks = 0;
+    clock.setInterval(() => ticks++, 120);
+    vi.advanceTimersByTime(250);
+    expect(ticks).toBe(2);
+    clock.pause();
+    vi.advanceTimersByTime(10_000);
+    expect(ticks).toBe(2);
+    clock.resume();
+    vi.advanceTimersByTime(110);
+    expect(ticks).toBe(3);
+    vi.advanceTimersByTime(120 * 5);
+    expect(ticks).toBe(8);
+  });
+
+  it("arms timers made while paused only once resumed; cancelled ones never run", () => {
+    const clock = new PausableClock(systemClock);
+    const calls: string[] = [];
+    clock.pause();
+    clock.setTimeout(() => calls.push("late"), 100);
+    const cancelled = clock.setTimeout(() => calls.push("cancelled"), 50);
+    cancelled.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([]);
+    clock.resume();
+    vi.advanceTimersByTime(100);
+    expect(calls).toEqual(["late"]);
+    expect(clock.now()).toBe(Date.now());
+  });
+});
+
+describe("Sight", () => {
+  it.each([
+    [["inactive"], true],
+    [["inactive", "hidden", "paused"], false],
+    [["inactive", "hidden", "paused", "inactive"], false],
+    [["paused", "inactive", "resumed"], true],
+    [["detached"], false],
+  ] as const)("after %j the tree is seen: %s", (states, seen) => {
+    const lifecycle = new ObservableLifecycle();
+    const sight = new Sight();
+    const told: boolean[] = [];
+    sight.subscribe((value) => told.push(value));
+    sight.follow(lifecycle);
+    for (const state of states) lifecycle.emit(state);
+    expect(sight.isSeen).toBe(seen);
+    // Listeners hear changes only, never the same value twice in a row.
+    expect(told.every((value, i) => i === 0 || told[i - 1] !== value)).toBe(true);
+  });
+});
