@@ -1,11 +1,14 @@
 import { shuttleWalk } from "../dev/dev_overlay_walk";
 import { connectOverlayPlatform } from "../platform/overlay_platform";
+import { realmSight } from "../shared/sight";
 import { mountPetOverlay } from "./overlay";
 import { PetOverlayState } from "./overlay_state";
 
 /** The overlay window's entry: nothing but the pet ("?dev=walk" keeps it walking, for benchmarks). */
 function overlayMain(): void {
-  connectOverlayPlatform();
+  const platform = connectOverlayPlatform();
+  // Screen off or tab hidden: walks, emotes and frames stand still until "resumed".
+  realmSight.follow(platform.lifecycle);
   const root = document.getElementById("root");
   if (!root) throw new Error("missing #root");
   const state = new PetOverlayState();

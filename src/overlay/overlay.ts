@@ -1,7 +1,9 @@
 import { mountSpriteManager } from "../components/sprite_element";
+import { platform } from "../platform/registry";
 import type { Clock } from "../platform/time";
 import { type GesturePoint, PetGestures } from "./overlay_gestures";
 import type { PetOverlayState } from "./overlay_state";
+import { watchTouchRegion } from "./touch_region";
 
 export interface PetOverlayViewOptions {
   /** The gestures' timers; the state's own clock is set when it is made. */
@@ -22,7 +24,9 @@ function point(event: PointerEvent): GesturePoint {
 
 /**
  * The floating window's only screen: the pet, centred, and its touches. Plain DOM, so the
- * window loads no framework; it watches the state from mount to unmount.
+ * window loads no framework; it watches the state from mount to unmount. The device is
+ * told the pet's box, so touches beside it reach what is below the window; until the
+ * box is first laid out the whole window takes them, as it always did.
  */
 export function mountPetOverlay(
   root: HTMLElement,
@@ -76,6 +80,10 @@ export function mountPetOverlay(
   };
   drawFlip();
   root.append(overlay);
+  const overlayWindow = platform().overlayWindow;
+  const stopTouchRegion = watchTouchRegion(wrapper, overlay, (region) =>
+    overlayWindow.setTouchRegion(region),
+  );
 
   // Walk steps redraw 100 times a second but change nothing drawn here: touch only what is.
   const unsubscribe = state.subscribe(() => {
@@ -88,6 +96,7 @@ export function mountPetOverlay(
   return {
     unmount() {
       unsubscribe();
+      stopTouchRegion();
       gestures.dispose();
       sprite.unmount();
       overlay.remove();

@@ -1,21 +1,20 @@
+import type { Accessibility } from "../platform/accessibility";
 import { debugLog } from "../platform/debug_log";
 import type { Size } from "../platform/display";
 import type { WindowPosition } from "../platform/overlay_window";
 import { platform as currentPlatform, type OverlayPlatform } from "../platform/registry";
-import {
-  type Clock,
-  type Random,
-  SeededRandom,
-  systemClock,
-  type TimerHandle,
-} from "../platform/time";
+import { type Clock, type Random, SeededRandom, type TimerHandle } from "../platform/time";
 import { LiveState } from "../shared/live_state";
+import { frameClock } from "../shared/sight";
 
 export type PetAnimation = "idle" | "run" | "emote";
 
 export interface PetOverlayOptions {
   platform?: OverlayPlatform;
+  /** Walks, decisions and emotes only matter while seen: the default stands still while unseen. */
   clock?: Clock;
+  /** The "Remove animations" setting; the platform's by default. */
+  accessibility?: Accessibility;
   /** Defaults to a generator seeded with the clock's time at creation. */
   random?: Random;
 }
@@ -37,7 +36,9 @@ function sizeText(size: Size): string {
 /**
  * The pet in the floating window: what it shows, where the window is, and its timers.
  * While a view watches it, it listens for the main window's texts; when the last view
- * leaves, every timer stops with the listening.
+ * leaves, every timer stops with the listening. While "Remove animations" is on the
+ * pet holds still: the movement and emote timers it is asked for are remembered, not
+ * armed, and armed once the setting is off again.
  */
 export class PetOverlayState extends LiveState {
   petAsset = "pet1";
@@ -53,7 +54,13 @@ export class PetOverlayState extends LiveState {
 
   private readonly _platform: OverlayPlatform;
   private readonly _clock: Clock;
+  private readonly _accessibility: Accessibility;
   private _stopListening: (() => void) | undefined;
+  private _stopWatchingCalm: (() => void) | undefined;
+  private _calm = false;
+  /** What was last asked of each timer, so the end of "Remove animations" arms just those. */
+  private _movementWanted = false;
+  private _emoteWanted = false;
   /** Ends of emotes still to come; only teardown cancels them. */
   private readonly _emoteEnds = new Set<TimerHandle>();
   /** Counts changes of the movement timer, so a decision that waited can tell it was overtaken. */
@@ -64,7 +71,8 @@ export class PetOverlayState extends LiveState {
   constructor(options: PetOverlayOptions = {}) {
     super();
     this._platform = options.platform ?? currentPlatform();
-    this._clock = options.clock ?? systemClock;
+    this._clock = options.clock ?? frameClock;
+    this._accessibility = options.accessibility ?? this._platform.accessibility;
     this.random = options.random ?? new SeededRandom(this._clock.now());
   }
 
@@ -88,12 +96,18 @@ export class PetOverlayState extends LiveState {
     return this.petAnimation === "run";
   }
 
+  /** "Remove animations" is on: no wandering and no emotes of its own. */
+  get isCalm(): boolean {
+    return this._calm;
+  }
+
   get spritePath(): string {
     return `pets/${this.petAsset}_${this.petAnimation}`;
   }
 
   /** Listens for the main window's texts and reads the screen once; arms no timer. */
   protected onStart(): void {
+    this._stopWatchingCalm = this._accessibility.watchRemoveAnimations((on) => this._setCalm(on));
     this._stopListening = this._platform.overlayWindow.receivedMessages((text) =>
       this._receive(text),
     );
@@ -120,6 +134,33 @@ export class PetOverlayState extends LiveState {
     this._emoteEnds.clear();
     this._stopListening?.();
     this._stopListening = undefined;
+    this._stopWatchingCalm?.();
+    this._stopWatchingCalm = undefined;
+    this._calm = false;
+    this._movementWanted = false;
+    this._emoteWanted = false;
+  }
+
+  /** On: a walk ends where it is and nothing more is armed. Off: what was asked is armed. */
+  private _setCalm(on: boolean): void {
+    if (on === this._calm) return;
+    debugLog(`Overlay remove animations ${on}`);
+    this._batch(() => {
+      if (on) {
+        this._movementGeneration++;
+        this.petMovementTimer?.cancel();
+        this.petMovementTimer = undefined;
+        this.petEmoteTimer?.cancel();
+        this.petEmoteTimer = undefined;
+        if (this.movePetTimer) this._endWalk();
+        this._calm = true;
+      } else {
+        this._calm = false;
+        if (this._movementWanted) this.togglePetMovementTimer(true);
+        if (this._emoteWanted) this.togglePetEmoteTimer(true);
+      }
+      this.redraw();
+    });
   }
 
   /** Several changes that belong together wake the view once. */
@@ -189,7 +230,10 @@ export class PetOverlayState extends LiveState {
   togglePetMovementTimer(isEnabled = true): void {
     this._movementGeneration++;
     this.petMovementTimer?.cancel();
-    if (isEnabled) {
+    this._movementWanted = isEnabled;
+    if (isEnabled && this._calm) {
+      this.petMovementTimer = undefined;
+    } else if (isEnabled) {
       const n = this.random.nextInt(12);
       debugLog(`togglePetMovementTimer() in ${n + 1} seconds`);
       this.petMovementTimer = this._clock.setTimeout(
@@ -325,7 +369,10 @@ export class PetOverlayState extends LiveState {
 
   togglePetEmoteTimer(isEnabled = true): void {
     this.petEmoteTimer?.cancel();
-    if (isEnabled) {
+    this._emoteWanted = isEnabled;
+    if (isEnabled && this._calm) {
+      this.petEmoteTimer = undefined;
+    } else if (isEnabled) {
       const n = this.random.nextInt(60);
       this.petEmoteTimer = this._clock.setTimeout(
         () => {
