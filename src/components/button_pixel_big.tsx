@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { type Clock, systemClock, type TimerHandle } from "../platform/time";
+import type { Clock, TimerHandle } from "../platform/time";
+import { frameClock } from "../shared/sight";
 import { useComponentState } from "../shared/state";
 import { PixelButtonElement } from "./button_pixel";
 import { PressController } from "./press_controller";
@@ -28,9 +29,10 @@ export class ButtonPixelBigController extends PressController<ButtonPixelBigPara
   isPopped = false;
   popTimer: TimerHandle | undefined;
 
+  /** The pulse only draws: it stands still while nobody sees the realm. */
   constructor(
     params: ButtonPixelBigParams,
-    private readonly _clock: Clock = systemClock,
+    private readonly _clock: Clock = frameClock,
   ) {
     super(params);
   }

@@ -1,5 +1,8 @@
 import { useLayoutEffect, useRef } from "react";
+import type { Accessibility } from "../platform/accessibility";
+import { platform } from "../platform/registry";
 import { type Clock, type Random, SeededRandom, systemClock } from "../platform/time";
+import { realmSight, type Sight } from "../shared/sight";
 import { LiveState, useComponentState } from "../shared/state";
 import { pixelated } from "./tinted_image";
 
@@ -23,6 +26,7 @@ const animateElement: Animate = (element, keyframes, options) =>
 /**
  * The drifting background: one direction for its whole life, a 5 s cycle. The cycle runs
  * while the state runs and its element is attached; a restart resumes where it stopped.
+ * It holds still where it is while nobody sees the realm or Remove animations is on.
  */
 export class DiagonalMovingImageState extends LiveState {
   static readonly cycleDuration = 5000;
@@ -34,12 +38,17 @@ export class DiagonalMovingImageState extends LiveState {
   private _element: Element | undefined;
   /** Where a stopped cycle was, so a restart goes on from there. */
   private _stoppedAt: CSSNumberish | null = null;
+  private _seen = true;
+  private _removeAnimations = false;
+  private _unfollow: (() => void)[] = [];
 
   constructor(
     params: DiagonalMovingImageParams,
     clock: Clock = systemClock,
     random: Random = new SeededRandom(clock.now()),
     private readonly _animate: Animate = animateElement,
+    private readonly _sight: Sight = realmSight,
+    private readonly _accessibility?: Accessibility,
   ) {
     super();
     this._params = params;
@@ -59,13 +68,44 @@ export class DiagonalMovingImageState extends LiveState {
     this._cancel();
   }
 
+  /** Whether the cycle holds still: nobody sees it, or Remove animations is on. */
+  get isHeld(): boolean {
+    return !this._seen || this._removeAnimations;
+  }
+
   protected onStart(): void {
+    this._seen = this._sight.isSeen;
+    const accessibility = this._accessibility ?? platform().accessibility;
+    this._unfollow = [
+      this._sight.subscribe((seen) =>
+        this._hold(() => {
+          this._seen = seen;
+        }),
+      ),
+      accessibility.watchRemoveAnimations((on) =>
+        this._hold(() => {
+          this._removeAnimations = on;
+        }),
+      ),
+    ];
     if (this._element) this._play();
   }
 
   protected onStop(): void {
+    for (const unfollow of this._unfollow) unfollow();
+    this._unfollow = [];
     this._stoppedAt = this._controller?.currentTime ?? null;
     this._cancel();
+  }
+
+  /** Applies a change of sight or setting; the animation pauses and plays in place. */
+  private _hold(change: () => void): void {
+    const wasHeld = this.isHeld;
+    change();
+    const controller = this._controller;
+    if (!controller || this.isHeld === wasHeld) return;
+    if (this.isHeld) controller.pause();
+    else controller.play();
   }
 
   update(params: DiagonalMovingImageParams, previous: DiagonalMovingImageParams): void {
@@ -102,6 +142,7 @@ export class DiagonalMovingImageState extends LiveState {
     });
     if (this._stoppedAt !== null) this._controller.currentTime = this._stoppedAt;
     this._stoppedAt = null;
+    if (this.isHeld) this._controller.pause();
     // Cancelling rejects `finished`; nobody waits on it.
     this._controller.finished?.catch(() => {});
   }

@@ -4,7 +4,7 @@ import { decodedFrame, frameBitmap, type SpriteManagerState } from "./sprite_man
  * Draws the frame at the current index into the sprite's canvas, at the image's own pixel
  * size; CSS scales the canvas without smoothing. A tint is laid on source-atop, so every
  * pixel keeps its alpha and takes the colour. Until a frame is decoded the canvas keeps
- * what it showed.
+ * what it showed; while the realm is unseen it paints nothing.
  */
 export class FramePainter {
   private _frames: readonly Uint8Array[] | undefined;
@@ -12,6 +12,8 @@ export class FramePainter {
   private _drawn: { bytes: Uint8Array; tint: string | undefined } | undefined;
 
   paint(canvas: HTMLCanvasElement, state: SpriteManagerState, tint: string | undefined): void {
+    // Nobody sees it: the state redraws once it is seen again.
+    if (!state.isSeen) return;
     const frames = state.frames;
     if (frames !== this._frames) {
       this._frames = frames;

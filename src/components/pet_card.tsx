@@ -165,7 +165,12 @@ export function PetCard(params: PetCardParams) {
           </BottomCentre>
           {locked && (
             <BottomCentre layer="glass-effect">
-              <SpriteManager spritePath="ui/card_glass_effect" frameDuration={120} scale={0.3} />
+              <SpriteManager
+                spritePath="ui/card_glass_effect"
+                frameDuration={120}
+                scale={0.3}
+                still={state.removeAnimations}
+              />
             </BottomCentre>
           )}
           {state.showsPrice(params) && (

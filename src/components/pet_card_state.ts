@@ -1,7 +1,10 @@
 import type { Pet } from "../main_window/player/pet";
 import type { PlayerItem } from "../main_window/player/player";
+import type { Accessibility } from "../platform/accessibility";
 import { debugLog } from "../platform/debug_log";
-import { type Clock, systemClock, type TimerHandle } from "../platform/time";
+import { platform } from "../platform/registry";
+import type { Clock, TimerHandle } from "../platform/time";
+import { frameClock } from "../shared/sight";
 import { LiveState } from "../shared/state";
 
 export interface PetCardParams {
@@ -39,11 +42,16 @@ export class PetCardState extends LiveState {
   canUnlockPet: boolean;
   readonly lockedAnimations: readonly string[] = ["idle", "emote"];
   lockedAnimationIndex = 0;
+  /** Remove animations: CLAIM NOW shows steadily and the glass holds a still frame. */
+  removeAnimations = false;
   private _params: PetCardParams;
+  private _unwatch: (() => void) | undefined;
 
+  /** The blink only draws, so it runs on the frame clock; the setting comes from the device's by default. */
   constructor(
     params: PetCardParams,
-    private readonly _clock: Clock = systemClock,
+    private readonly _clock: Clock = frameClock,
+    private readonly _accessibility?: Accessibility,
   ) {
     super();
     this._params = params;
@@ -103,13 +111,36 @@ export class PetCardState extends LiveState {
   }
 
   protected onStart(): void {
+    const accessibility = this._accessibility ?? platform().accessibility;
+    this._unwatch = accessibility.watchRemoveAnimations((on) => this._setRemoveAnimations(on));
+    if (!this.removeAnimations) this._startBlink();
+  }
+
+  protected onStop(): void {
+    this._unwatch?.();
+    this._unwatch = undefined;
+    this._stopBlink();
+  }
+
+  private _setRemoveAnimations(on: boolean): void {
+    if (on === this.removeAnimations) return;
+    this.removeAnimations = on;
+    if (on) {
+      this._stopBlink();
+      this.isClaimNowVisible = true;
+    } else if (this.isRunning) this._startBlink();
+    this.redraw();
+  }
+
+  private _startBlink(): void {
+    this._stopBlink();
     this.timerClaimNowBlinkEffect = this._clock.setInterval(() => {
       this.isClaimNowVisible = !this.isClaimNowVisible;
       this.redraw();
     }, claimNowBlinkPeriod);
   }
 
-  protected onStop(): void {
+  private _stopBlink(): void {
     this.timerClaimNowBlinkEffect?.cancel();
     this.timerClaimNowBlinkEffect = undefined;
   }

@@ -1,7 +1,8 @@
 import { debugLog } from "../platform/debug_log";
 import { platform } from "../platform/registry";
-import { type Clock, systemClock, type TimerHandle } from "../platform/time";
+import type { Clock, TimerHandle } from "../platform/time";
 import { LiveState } from "../shared/live_state";
+import { frameClock, realmSight, type Sight } from "../shared/sight";
 
 export interface SpriteManagerParams {
   /** Path stem under "assets/", without frame number and extension. */
@@ -12,6 +13,8 @@ export interface SpriteManagerParams {
   scale: number;
   /** When given, the animation plays once, then calls it and stops. */
   onComplete?: () => void;
+  /** Holds the current frame (Remove animations); false again plays on from it. */
+  still?: boolean;
 }
 
 /** Every frame load of this realm, empty results included; entries stay for the realm's life. */
@@ -106,10 +109,13 @@ export class SpriteManagerState extends LiveState {
   /** Whether the loaded animation plays: the timer runs while this holds and the state runs. */
   private _playing = false;
   private _created = false;
+  private _unfollowSight: (() => void) | undefined;
 
+  /** Frames tick on a clock that stands still while nobody sees the realm. */
   constructor(
     params: SpriteManagerParams,
-    private readonly _clock: Clock = systemClock,
+    private readonly _clock: Clock = frameClock,
+    private readonly _sight: Sight = realmSight,
   ) {
     super();
     this._params = params;
@@ -119,12 +125,21 @@ export class SpriteManagerState extends LiveState {
     return this._params;
   }
 
+  /** Whether anyone sees the sprite; the painter draws nothing while not. */
+  get isSeen(): boolean {
+    return this._sight.isSeen;
+  }
+
   protected onStart(): void {
     this._run++;
     if (!this._created) {
       this._created = true;
       computeScaleFactor();
     }
+    // Seen again: the painter catches up with the frame it skipped.
+    this._unfollowSight = this._sight.subscribe((seen) => {
+      if (seen) this.redraw();
+    });
     const load = this._load;
     if (!load) void this.loadAnimation();
     else if (!load.applied) void this._apply(load);
@@ -133,12 +148,19 @@ export class SpriteManagerState extends LiveState {
 
   protected onStop(): void {
     this._run++;
+    this._unfollowSight?.();
+    this._unfollowSight = undefined;
     this._pauseTimer();
   }
 
   update(params: SpriteManagerParams, previous: SpriteManagerParams): void {
     this._params = params;
-    if (params.spritePath === previous.spritePath) return;
+    if (params.spritePath === previous.spritePath) {
+      if (Boolean(params.still) === Boolean(previous.still)) return;
+      this._pauseTimer();
+      if (this._playing && this.isRunning) this._armTimer();
+      return;
+    }
     this.currentFrame = 0;
     this.redraw();
     this._playing = false;
@@ -199,6 +221,7 @@ export class SpriteManagerState extends LiveState {
   }
 
   private _armTimer(): void {
+    if (this._params.still) return;
     this.frameTimer = this._clock.setInterval(() => this._tick(), this._params.frameDuration);
   }
 

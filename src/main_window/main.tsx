@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { connectPlatform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { systemClock } from "../platform/time";
+import { realmSight } from "../shared/sight";
 import { useComponentState } from "../shared/state";
 import { strict } from "../shared/strict";
 import { DefaultFirebaseOptions } from "./firebase_options";
@@ -54,6 +55,8 @@ function showRecovery(root: Root, error: PlayerDataError): void {
 export async function main(): Promise<Root> {
   // The UI binding: the platform channels and the screen tree's root.
   const device = connectPlatform();
+  // What only draws stands still while the app is behind the launcher or the screen is off.
+  realmSight.follow(device.lifecycle);
   const root = createRoot(rootElement());
   // Ads start initialising in the background; the screens request ads later.
   void device.ads

@@ -5,6 +5,7 @@ import { debugLog } from "../../platform/debug_log";
 import { petWindowSettings } from "../../platform/overlay_window";
 import type { MessageInbox } from "../../platform/port_registry";
 import type { Clock, TimerHandle } from "../../platform/time";
+import { frameClock, realmSight, type Sight } from "../../shared/sight";
 import { StateObject } from "../../shared/state";
 import { Pet, Player, PlayerItemType } from "../player/player";
 import { ScreenState } from "../screen_state";
@@ -27,6 +28,14 @@ export const permissionToast = "Please grant permission for Tamaroo to display o
 export const declinedToast = "Ugg! Everytime you decline permission, the pet get spanked 💫";
 export const secretToast = "Ahh, I see you are the man of culture as well 🍷";
 
+/** What only draws runs on `clock`, which stands still while `sight` says nobody sees the screen. */
+export interface FrameTime {
+  readonly clock: Clock;
+  readonly sight: Sight;
+}
+
+export const realmFrameTime: FrameTime = { clock: frameClock, sight: realmSight };
+
 /** The home screen: its timers, the floating pet's activation, coins and the grid's reactions. */
 export class HomePageState extends ScreenState {
   player: Player | undefined;
@@ -34,6 +43,8 @@ export class HomePageState extends ScreenState {
   isPetWindowShown = false;
   countdownText = "00:00";
   blink = false;
+  /** Remove animations: the bubbles hold still at rest. */
+  holdBlink = false;
   focusedIndex: number | null = null;
   secretTapCount = 0;
   /**
@@ -50,13 +61,22 @@ export class HomePageState extends ScreenState {
   private _notificationPrompt: { cancel(): void } | undefined;
   private _removeLifecycleObserver: (() => void) | undefined;
   private _stopListening: (() => void) | undefined;
+  private _unfollowSight: (() => void) | undefined;
+  private _unwatchAnimations: (() => void) | undefined;
+  /** What the claim button showed at the last held tick, so a held blink still shows the claim on time. */
+  private _claimableShown: boolean | undefined;
 
+  /**
+   * Logical timers (the overlay poll, waits, the interstitial's delay) run on `_clock`;
+   * the blink and the countdown's redraws on `_frames.clock`.
+   */
   constructor(
     private readonly _platform: Platform,
     private readonly _host: HomePageHost,
     adUnits: AdUnits,
     private readonly _clock: Clock,
     ads: AdsSdk = _platform.ads,
+    private readonly _frames: FrameTime = realmFrameTime,
   ) {
     super();
     this.ads = new HomeAds(ads, adUnits);
@@ -82,6 +102,13 @@ export class HomePageState extends ScreenState {
     this._removeLifecycleObserver = this._platform.lifecycle.addObserver((state) =>
       this._onLifecycle(state),
     );
+    this._unwatchAnimations = this._platform.accessibility.watchRemoveAnimations((on) =>
+      this._setHoldBlink(on),
+    );
+    // Seen again: the countdown and the claim button show the time of now, not of a second later.
+    this._unfollowSight = this._frames.sight.subscribe((seen) => {
+      if (seen) this._showCountdown();
+    });
     this.initTimer();
   }
 
@@ -91,6 +118,8 @@ export class HomePageState extends ScreenState {
     this._blinkTimer?.cancel();
     this._removeLifecycleObserver?.();
     this._stopListening?.();
+    this._unfollowSight?.();
+    this._unwatchAnimations?.();
   }
 
   protected onClose(): void {
@@ -222,17 +251,40 @@ export class HomePageState extends ScreenState {
     }
   }
 
+  /** The ticks only redraw: whether a claim is possible is the player's, read at the tap. */
   initTimer(): void {
-    this._countdownTimer = this._clock.setInterval(() => {
-      const time = this.player ? Player.instance.claimCoinTime : null;
-      if (time === null) return;
-      this.countdownText = countdownText(time, this._clock.now());
-      this.tick.redraw();
-    }, 1000);
-    this._blinkTimer = this._clock.setInterval(() => {
+    const clock = this._frames.clock;
+    this._countdownTimer = clock.setInterval(() => this._showCountdown(), 1000);
+    this._blinkTimer = clock.setInterval(() => this._blinkTick(), 200);
+  }
+
+  private _showCountdown(): void {
+    const time = this.player ? Player.instance.claimCoinTime : null;
+    if (time === null) return;
+    this.countdownText = countdownText(time, this._clock.now());
+    this.tick.redraw();
+  }
+
+  private _blinkTick(): void {
+    if (!this.holdBlink) {
       this.blink = !this.blink;
       this.tick.redraw();
-    }, 200);
+      return;
+    }
+    // Held still, the tick redraws only when the claim button turns claimable.
+    const claimable = this.player ? Player.instance.canClaimCoin : undefined;
+    if (claimable === this._claimableShown) return;
+    this._claimableShown = claimable;
+    this.tick.redraw();
+  }
+
+  private _setHoldBlink(on: boolean): void {
+    if (on === this.holdBlink) return;
+    this.holdBlink = on;
+    this._claimableShown = this.player ? Player.instance.canClaimCoin : undefined;
+    if (!on || !this.blink) return;
+    this.blink = false;
+    this.tick.redraw();
   }
 
   /** Tap on the claim button. */
