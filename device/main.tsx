@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import "./device.css";
 import { strict } from "../src/shared/strict";
 import { Phone } from "./phone";
+import { installAccessibilityService } from "./services/accessibility/service";
 import { installAdsService } from "./services/ads/service";
 import { installNotificationService } from "./services/notifications/service";
 import { installOverlayWindowService } from "./services/overlay_window/service";
@@ -11,6 +12,7 @@ import { installUrlLauncherService } from "./services/url/service";
 import { WebDevice } from "./web_device";
 
 const device = new WebDevice(window);
+installAccessibilityService(device);
 installAdsService(device);
 installNotificationService(device);
 installOverlayWindowService(device);

@@ -5,12 +5,15 @@ import { appInfo } from "./app_info";
 import { useShadePull } from "./shade/shade_view";
 import { type WebDevice, zOrder } from "./web_device";
 
-function StatusClock({ clock }: { clock: Clock }): ReactNode {
+/** Ticks only while the screen is seen; it shows the right time again the moment it is. */
+function StatusClock({ clock, running }: { clock: Clock; running: boolean }): ReactNode {
   const [now, setNow] = useState(() => new Date(clock.now()));
   useEffect(() => {
+    if (!running) return;
+    setNow(new Date(clock.now()));
     const timer = clock.setInterval(() => setNow(new Date(clock.now())), 1000);
     return () => timer.cancel();
-  }, [clock]);
+  }, [clock, running]);
   const text = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
   return <span data-testid="status-clock">{text}</span>;
 }
@@ -18,8 +21,14 @@ function StatusClock({ clock }: { clock: Clock }): ReactNode {
 function StatusBar({ device }: { device: WebDevice }): ReactNode {
   const pull = useShadePull(device.shade);
   return (
-    <div className="status-bar" data-testid="status-bar" style={{ zIndex: zOrder.bars }} {...pull}>
-      <StatusClock clock={device.clock} />
+    <div
+      className="status-bar"
+      data-testid="status-bar"
+      style={{ zIndex: zOrder.bars }}
+      inert={!device.screenOn}
+      {...pull}
+    >
+      <StatusClock clock={device.clock} running={device.isScreenSeen} />
       <span className="status-icons" aria-hidden="true">
         <svg aria-hidden="true" viewBox="0 0 16 12" width="16" height="12">
           <path d="M8 11 0.5 3.5a10.6 10.6 0 0 1 15 0Z" fill="currentColor" />
@@ -45,7 +54,7 @@ function StatusBar({ device }: { device: WebDevice }): ReactNode {
 
 function NavigationBar({ device }: { device: WebDevice }): ReactNode {
   return (
-    <nav className="nav-bar" style={{ zIndex: zOrder.bars }}>
+    <nav className="nav-bar" style={{ zIndex: zOrder.bars }} inert={!device.screenOn}>
       <button type="button" aria-label="Back" data-testid="nav-back" onClick={() => device.back()}>
         <svg aria-hidden="true" viewBox="0 0 20 20" width="18" height="18">
           <path
@@ -179,40 +188,91 @@ function Toast({ device }: { device: WebDevice }): ReactNode {
   );
 }
 
+/** The side key: it stays above the black of an off screen, the one thing that still answers. */
+function PowerButton({ device }: { device: WebDevice }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="power-button"
+      aria-label={device.screenOn ? "Turn the screen off" : "Turn the screen on"}
+      aria-pressed={!device.screenOn}
+      data-testid="power-button"
+      style={{ zIndex: zOrder.powerButton }}
+      onClick={() => device.togglePower()}
+    >
+      <svg aria-hidden="true" viewBox="0 0 20 20" width="14" height="14">
+        <path
+          d="M10 2v7M6 4.8a6.5 6.5 0 1 0 8 0"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+/** Alt+P presses the power button while the device's page has the keyboard. */
+function usePowerShortcut(device: WebDevice): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey && !event.ctrlKey && !event.metaKey && event.code === "KeyP") {
+        event.preventDefault();
+        device.togglePower();
+      }
+    };
+    device.window.addEventListener("keydown", onKey);
+    return () => device.window.removeEventListener("keydown", onKey);
+  }, [device]);
+}
+
 /** The phone: status bar, the running app or the launcher, the system's screens, and the navigation bar. */
 export function Phone({ device }: { device: WebDevice }): ReactNode {
   useRedraw(device);
+  usePowerShortcut(device);
   const screenRef = useRef<HTMLDivElement>(null);
   const appRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (screenRef.current && appRef.current) device.mount(screenRef.current, appRef.current);
   }, [device]);
   const top = device.screens.at(-1);
+  const off = !device.screenOn;
   return (
-    <div className="phone">
-      <StatusBar device={device} />
-      <div className="screen" ref={screenRef} data-testid="screen">
-        <Launcher device={device} />
-        <div
-          ref={appRef}
-          className="app-container"
-          data-testid="app-container"
-          style={{ zIndex: zOrder.app, visibility: device.view === "app" ? "visible" : "hidden" }}
-        />
-        {device.view === "recents" && <Recents device={device} />}
-        {top && (
-          <div className="device-screen" style={{ zIndex: zOrder.deviceScreen }} key={top.id}>
-            {top.render()}
-          </div>
+    <div className="handset">
+      <div className="phone" data-screen={off ? "off" : "on"}>
+        <StatusBar device={device} />
+        <div className="screen" ref={screenRef} data-testid="screen" inert={off}>
+          <Launcher device={device} />
+          <div
+            ref={appRef}
+            className="app-container"
+            data-testid="app-container"
+            style={{ zIndex: zOrder.app, visibility: device.view === "app" ? "visible" : "hidden" }}
+          />
+          {device.view === "recents" && <Recents device={device} />}
+          {top && (
+            <div className="device-screen" style={{ zIndex: zOrder.deviceScreen }} key={top.id}>
+              {top.render()}
+            </div>
+          )}
+          {device.layers.map((layer) => (
+            <div key={layer.id} className="device-layer" style={{ zIndex: layer.z }}>
+              {layer.render()}
+            </div>
+          ))}
+          <Toast device={device} />
+        </div>
+        <NavigationBar device={device} />
+        {off && (
+          <div
+            className="screen-off"
+            data-testid="screen-off"
+            style={{ zIndex: zOrder.screenOff }}
+          />
         )}
-        {device.layers.map((layer) => (
-          <div key={layer.id} className="device-layer" style={{ zIndex: layer.z }}>
-            {layer.render()}
-          </div>
-        ))}
-        <Toast device={device} />
       </div>
-      <NavigationBar device={device} />
+      <PowerButton device={device} />
     </div>
   );
 }

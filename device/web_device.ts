@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { AppLifecycleState } from "../src/platform/app_lifecycle";
 import { type Clock, systemClock, type TimerHandle } from "../src/platform/time";
 import { StateObject } from "../src/shared/state";
 import { appInfo } from "./app_info";
@@ -7,7 +6,7 @@ import { DeviceStorage } from "./device_storage";
 import { DeviceHost } from "./host";
 import { registerDisplayService } from "./services/display/service";
 import { registerKeyValueService } from "./services/kv/service";
-import { tellLifecycle } from "./services/lifecycle/service";
+import { FrameLifecycle } from "./services/lifecycle/service";
 import { registerSystemService, sendBack } from "./services/system/service";
 import { registerToastService } from "./services/toast/service";
 import { ShadeState } from "./shade/shade";
@@ -23,6 +22,9 @@ export const zOrder = {
   systemDialog: 50,
   toast: 60,
   bars: 70,
+  /** The black of a screen that is off; only the power button is above it. */
+  screenOff: 80,
+  powerButton: 90,
 } as const;
 
 /** A full-screen page of the device's own (a settings screen, say). */
@@ -68,6 +70,8 @@ export function appEntryFor(search: string): string {
 export class WebDevice extends StateObject {
   readonly host: DeviceHost;
   readonly storage: DeviceStorage;
+  /** The device's own settings: they stay when an app's data is cleared. */
+  readonly systemStorage: DeviceStorage;
   /** The notification shade; the notification service draws it. */
   readonly shade = new ShadeState();
   view: DeviceView = "home";
@@ -76,6 +80,13 @@ export class WebDevice extends StateObject {
   layers: DeviceLayer[] = [];
   launcherShortcuts: LauncherShortcut[] = [];
   toast: ToastState | undefined;
+  /** The power button's state; an off screen shows and takes nothing. */
+  screenOn = true;
+  /** Whether the browser shows the device's page (its tab in front, the window not minimised). */
+  pageVisible: boolean;
+  private readonly _appLifecycle: FrameLifecycle;
+  private readonly _sightHooks: ((seen: boolean) => void)[] = [];
+  private readonly _onVisibilityChange = () => this._setPageVisible();
   private _toastTimer: TimerHandle | undefined;
   private _toastId = 0;
   private _appContainer: HTMLElement | undefined;
@@ -91,11 +102,58 @@ export class WebDevice extends StateObject {
   ) {
     super();
     this.host = new DeviceHost(window);
+    this._appLifecycle = new FrameLifecycle(this.host, "app");
+    this.pageVisible = window.document.visibilityState !== "hidden";
+    window.document.addEventListener("visibilitychange", this._onVisibilityChange);
     this.storage = new DeviceStorage(window.localStorage, `device.${appInfo.id}.`);
+    this.systemStorage = new DeviceStorage(window.localStorage, "device.system.");
     registerKeyValueService(this.host, this.storage.area("kv."));
     registerToastService(this.host, this);
     registerSystemService(this.host, () => this.goHome());
     registerDisplayService(this.host, () => this.screenSize());
+  }
+
+  /** Anyone can see the screen: it is on and the browser shows the page. */
+  get isScreenSeen(): boolean {
+    return this.screenOn && this.pageVisible;
+  }
+
+  /** Called with isScreenSeen at each change, after the app has been told. */
+  onScreenSeen(hook: (seen: boolean) => void): void {
+    this._sightHooks.push(hook);
+  }
+
+  /** The power button: the screen goes black, or comes back as it was. */
+  togglePower(): void {
+    this.setScreenOn(!this.screenOn);
+  }
+
+  setScreenOn(on: boolean): void {
+    if (on === this.screenOn) return;
+    const wasSeen = this.isScreenSeen;
+    this.screenOn = on;
+    this._sightChanged(wasSeen);
+  }
+
+  private _setPageVisible(): void {
+    const visible = this.window.document.visibilityState !== "hidden";
+    if (visible === this.pageVisible) return;
+    const wasSeen = this.isScreenSeen;
+    this.pageVisible = visible;
+    this._sightChanged(wasSeen);
+  }
+
+  private _sightChanged(wasSeen: boolean): void {
+    this.redraw();
+    const seen = this.isScreenSeen;
+    if (seen === wasSeen) return;
+    this._tellApp();
+    for (const hook of this._sightHooks) hook(seen);
+  }
+
+  /** The app is seen only in front, on a screen that is on, in a page the browser shows. */
+  private _tellApp(): void {
+    this._appLifecycle.show(this.view === "app" && this.isScreenSeen);
   }
 
   get isAppRunning(): boolean {
@@ -164,32 +222,32 @@ export class WebDevice extends StateObject {
     this.host.attachFrame("app", frame);
     this._appContainer?.append(frame);
     this.view = "app";
+    if (this.isScreenSeen) this._appLifecycle.start(true);
+    // Started where nobody sees it, it learns so once its document is up.
+    else frame.addEventListener("load", () => this._startApp(frame), { once: true });
     this.redraw();
+  }
+
+  private _startApp(frame: HTMLIFrameElement): void {
+    if (this.appFrame === frame) this._appLifecycle.start(this.view === "app" && this.isScreenSeen);
   }
 
   private _showApp(): void {
-    const wasHidden = this.view !== "app";
     this.view = "app";
     this.redraw();
-    if (wasHidden) this._lifecycle(["inactive", "resumed"]);
-  }
-
-  private _lifecycle(states: AppLifecycleState[]): void {
-    tellLifecycle(this.host, states);
+    this._tellApp();
   }
 
   goHome(): void {
-    const wasApp = this.view === "app";
     this.view = "home";
     this.redraw();
-    if (wasApp) this._lifecycle(["inactive", "hidden", "paused"]);
+    this._tellApp();
   }
 
   showRecents(): void {
-    const wasApp = this.view === "app";
     this.view = "recents";
     this.redraw();
-    if (wasApp) this._lifecycle(["inactive", "hidden", "paused"]);
+    this._tellApp();
   }
 
   back(): void {
@@ -210,7 +268,7 @@ export class WebDevice extends StateObject {
   stopApp(): void {
     const frame = this.appFrame;
     if (!frame) return;
-    tellLifecycle(this.host, ["detached"]);
+    this._appLifecycle.end(["detached"]);
     this.host.detachFrame("app", frame);
     frame.remove();
     this.appFrame = undefined;
@@ -250,5 +308,12 @@ export class WebDevice extends StateObject {
     if (!this.toast) return;
     this.toast = undefined;
     this.redraw();
+  }
+
+  /** Stops listening to the page and to the frames. */
+  override dispose(): void {
+    this.window.document.removeEventListener("visibilitychange", this._onVisibilityChange);
+    this.host.dispose();
+    super.dispose();
   }
 }

@@ -9,6 +9,7 @@ import type { Clock, TimerHandle } from "../../../src/platform/time";
 import { StateObject, useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
 import { type WebDevice, zOrder } from "../../web_device";
+import { FrameLifecycle } from "../lifecycle/service";
 import { installDevOverlay } from "./dev_overlay";
 import { DrawPermissionRequest, DrawPermissionScreen } from "./draw_permission_screen";
 
@@ -55,6 +56,8 @@ export class OverlayWindowHost extends StateObject {
   private readonly _overlayEntry: string;
   private readonly _requestFrame: (callback: () => void) => void;
   private readonly _clock: Clock;
+  /** The window's document is seen while the screen is: it floats over home, recents and the app. */
+  private readonly _lifecycle: FrameLifecycle;
 
   constructor(
     private readonly _device: WebDevice,
@@ -65,6 +68,8 @@ export class OverlayWindowHost extends StateObject {
     this._requestFrame =
       options.requestFrame ?? ((callback) => _device.window.requestAnimationFrame(callback));
     this._clock = options.clock ?? _device.clock;
+    this._lifecycle = new FrameLifecycle(_device.host, "overlay");
+    _device.onScreenSeen((seen) => this._lifecycle.show(seen));
   }
 
   private get _storage() {
@@ -155,6 +160,7 @@ export class OverlayWindowHost extends StateObject {
     this._queue.length = 0;
     this.position = { x: 0, y: 0 };
     this.touchRegion = undefined;
+    this._lifecycle.end();
     this._device.shade.remove(notificationKey);
     this._failWaiters(new Error("the window was closed"));
     this.redraw();
@@ -179,6 +185,8 @@ export class OverlayWindowHost extends StateObject {
       this._device.host.emit("overlay", overlayWindowContract, "overlay.message", text);
     }
     this._listening = true;
+    // A window opened on a screen nobody sees learns it as soon as it listens.
+    this._lifecycle.start(this._device.isScreenSeen);
     const waiters = this._takeWaiters();
     for (const waiter of waiters) waiter.resolve();
   }

@@ -1,0 +1,34 @@
+import type { ReactNode } from "react";
+import { useRedraw } from "../../../src/shared/state";
+import {
+  SettingsPage,
+  SettingsSection,
+  SwitchRow,
+} from "../../developer_options/developer_options";
+import type { RemoveAnimationsSetting } from "./remove_animations";
+
+/** Settings → Accessibility: the "Remove animations" switch. */
+export function AccessibilityScreen(props: {
+  setting: RemoveAnimationsSetting;
+  onBack(): void;
+}): ReactNode {
+  const { setting } = props;
+  useRedraw(setting);
+  return (
+    <SettingsPage title="Accessibility" onBack={props.onBack} testId="accessibility-screen">
+      <SettingsSection title="Color and motion">
+        <SwitchRow
+          title="Remove animations"
+          summary={
+            setting.browserAsks
+              ? "Your browser asks for reduced motion, so animations stay removed"
+              : "Reduce movement on the screen"
+          }
+          checked={setting.switchOn}
+          testId="remove-animations-switch"
+          onChange={(on) => setting.setSwitch(on)}
+        />
+      </SettingsSection>
+    </SettingsPage>
+  );
+}

@@ -1,0 +1,42 @@
+import { accessibilityContract } from "../../../src/platform/contracts/accessibility";
+import { systemSettings } from "../../settings/settings";
+import type { WebDevice } from "../../web_device";
+import { AccessibilityScreen } from "./accessibility_screen";
+import { RemoveAnimationsSetting, reducedMotionQuery } from "./remove_animations";
+
+const screenId = "accessibility";
+/** On the device page's root while animations are removed; device.css stops its own motion. */
+export const removeAnimationsClass = "remove-animations";
+
+/**
+ * Registers the "accessibility" service: both windows ask for "Remove animations"
+ * and hear every change; the device's own motion follows it too.
+ */
+export function installAccessibilityService(device: WebDevice): RemoveAnimationsSetting {
+  const root = device.window.document.documentElement;
+  const setting = new RemoveAnimationsSetting(
+    device.systemStorage.area("accessibility."),
+    device.window.matchMedia?.(reducedMotionQuery),
+    (on) => {
+      root.classList.toggle(removeAnimationsClass, on);
+      for (const role of ["app", "overlay"] as const) {
+        device.host.emit(role, accessibilityContract, "accessibility.removeAnimations", on);
+      }
+    },
+  );
+  root.classList.toggle(removeAnimationsClass, setting.isOn);
+  device.host.register(accessibilityContract, { removeAnimations: () => setting.isOn });
+  const close = () => device.closeScreen(screenId);
+  systemSettings(device).add({
+    id: screenId,
+    title: "Accessibility",
+    summary: "Remove animations",
+    open: () =>
+      device.pushScreen({
+        id: screenId,
+        render: () => <AccessibilityScreen setting={setting} onBack={close} />,
+        onBack: close,
+      }),
+  });
+  return setting;
+}
