@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform, installPlatform } from "../platf
 import { setDebugLogToConsole } from "../platform/debug_log";
 import { ScriptedRandom } from "../platform/time";
 import { advance, settle } from "../shared/testing";
+import { FakeResizeObserver } from "./fake_resize_observer";
 import { type MountedPetOverlay, mountPetOverlay } from "./overlay";
 import { PetOverlayState } from "./overlay_state";
 
@@ -29,6 +30,8 @@ afterEach(() => {
   mounted = undefined;
   document.body.replaceChildren();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 function mount(state: PetOverlayState): MountedPetOverlay {
@@ -100,5 +103,39 @@ describe("PetOverlay", () => {
     expect(changes.length).toBeGreaterThan(0);
     expect(frame().dataset.spritePath).toBe("pets/pet1_emote");
     observer.disconnect();
+  });
+
+  it("tells the device the pet's box with its margin once per change of the box, not per walk step", async () => {
+    FakeResizeObserver.all.length = 0;
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    const boxes = new Map([["pet-overlay", new DOMRect(0, 0, 300, 300)]]);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return boxes.get(this.dataset.testid ?? "") ?? new DOMRect(0, 0, 0, 0);
+    });
+    const state = new PetOverlayState({ random: new ScriptedRandom() });
+    const view = mount(state);
+    const touches = fake.overlayWindow.touchRegions;
+    FakeResizeObserver.fireAll();
+    // Nothing laid out yet: the window keeps taking every touch.
+    expect(touches).toEqual([]);
+    await settle();
+    boxes.set("pet-sprite", new DOMRect(102, 102, 96, 96));
+    FakeResizeObserver.fireAll();
+    expect(touches).toEqual([{ x: 94, y: 94, width: 112, height: 112 }]);
+
+    state.petNewPosition = { x: 40, y: 0 };
+    state.movePet();
+    await advance(1000);
+    expect(fake.overlayWindow.moves).toHaveLength(100);
+    FakeResizeObserver.fireAll();
+    expect(touches).toHaveLength(1);
+
+    boxes.set("pet-sprite", new DOMRect(98, 110, 104, 80));
+    FakeResizeObserver.fireAll();
+    expect(touches.at(-1)).toEqual({ x: 90, y: 102, width: 120, height: 96 });
+    view.unmount();
+    expect(FakeResizeObserver.all.every((observer) => observer.disconnected)).toBe(true);
   });
 });
