@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { type PreviewServer, preview } from "vite";
 import { chromePath } from "../scripts/chromium.mjs";
 
@@ -48,4 +48,88 @@ export function report(name: string, value: number, reference: number): void {
   console.log(`${name.padEnd(28)} ${value.toFixed(1).padStart(7)} ms/s`);
   console.log(`${"reference".padEnd(28)} ${reference.toFixed(1).padStart(7)} ms/s`);
   console.log(`${"ratio".padEnd(28)} ${(value / reference).toFixed(2).padStart(7)} ×`);
+}
+
+export interface Sample {
+  /** Main-thread busy time of every renderer the page uses, in ms per second of wall time. */
+  msPerSecond: number;
+  /** Compositor frames the page's renderers drew, per second. */
+  framesPerSecond: number;
+}
+
+/** TaskDuration (seconds) of the page and of every frame with a process of its own. */
+async function busySeconds(page: Page, sessions: Map<string, CDPSession>): Promise<number> {
+  const targets: [string, () => Promise<CDPSession>][] = [
+    ["page", () => page.context().newCDPSession(page)],
+    ...page
+      .frames()
+      .filter((frame) => frame !== page.mainFrame())
+      .map((frame): [string, () => Promise<CDPSession>] => [
+        frame.url(),
+        () => page.context().newCDPSession(frame),
+      ]),
+  ];
+  let total = 0;
+  for (const [key, open] of targets) {
+    let session = sessions.get(key);
+    if (!session) {
+      try {
+        session = await open();
+      } catch {
+        continue; // An in-process frame: the page's figure already holds it.
+      }
+      await session.send("Performance.enable");
+      sessions.set(key, session);
+    }
+    const { metrics } = await session.send("Performance.getMetrics");
+    total += metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  }
+  return total;
+}
+
+/** DrawFrame events of renderer processes in a Chrome trace. */
+export function drawnFrames(trace: Buffer): number {
+  const parsed: unknown = JSON.parse(trace.toString("utf8"));
+  const events =
+    parsed && typeof parsed === "object" && "traceEvents" in parsed ? parsed.traceEvents : parsed;
+  if (!Array.isArray(events)) throw new Error("not a Chrome trace");
+  return events.filter(
+    (event: unknown) =>
+      typeof event === "object" && event !== null && "name" in event && event.name === "DrawFrame",
+  ).length;
+}
+
+/** Busy time and drawn frames of a page over `seconds` of wall time. */
+export async function sample(browser: Browser, page: Page, seconds: number): Promise<Sample> {
+  const sessions = new Map<string, CDPSession>();
+  await browser.startTracing(page, { categories: ["disabled-by-default-devtools.timeline.frame"] });
+  const before = await busySeconds(page, sessions);
+  const started = performance.now();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await busySeconds(page, sessions);
+  const elapsed = (performance.now() - started) / 1000;
+  const trace = await browser.stopTracing();
+  for (const session of sessions.values()) await session.detach().catch(() => {});
+  return {
+    msPerSecond: ((after - before) * 1000) / elapsed,
+    framesPerSecond: drawnFrames(trace) / elapsed,
+  };
+}
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (i: number) => {
+    const value = sorted[i];
+    if (value === undefined) throw new Error("no values");
+    return value;
+  };
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
+  return { median, min: at(0), max: at(sorted.length - 1) };
 }
