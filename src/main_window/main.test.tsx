@@ -18,6 +18,7 @@ const { NoFillAdsSdk } = await import("../platform/ads");
 const { Player } = await import("./player/player");
 const { DefaultFirebaseOptions } = await import("./firebase_options");
 const { initializeApp } = await import("firebase/app");
+const { realmSight } = await import("../shared/sight");
 
 const key = "tamaroo.dev.player_data";
 const roots: Root[] = [];
@@ -95,6 +96,21 @@ describe("main()", () => {
     expect(localStorage.getItem("tamaroo.dev.player_data_unreadable")).toBe(
       '{"info":{"coin":"lots"},"items":[]}',
     );
+  });
+});
+
+describe("main() and sight", () => {
+  it("makes the realm's sight follow the platform's lifecycle", async () => {
+    await start();
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    const seen: boolean[] = [];
+    for (const state of ["hidden", "visible"] as const) {
+      visibility.mockReturnValue(state);
+      document.dispatchEvent(new Event("visibilitychange"));
+      seen.push(realmSight.isSeen);
+    }
+    visibility.mockRestore();
+    expect(seen).toEqual([false, true]);
   });
 });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { setDebugLogToConsole } from "../../platform/debug_log";
 import { systemClock } from "../../platform/time";
+import { realmSight } from "../../shared/sight";
 import { settle } from "../../shared/testing";
 import { MyApp } from "../main";
 import { Player } from "../player/player";
@@ -61,6 +62,34 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe("HomePage behind the launcher", () => {
+  it("shows the same label while away, the poll going on, and the label of now on return", async () => {
+    const unfollow = realmSight.follow(device.lifecycle);
+    try {
+      await open({ isFirstTime: false });
+      tap("claim-button");
+      await elapse(1000);
+      const label = () => screen.getByTestId("claim-button").textContent;
+      expect(label()).toContain("23:59:59");
+      act(() => {
+        for (const state of ["inactive", "hidden", "paused"] as const) device.lifecycle.emit(state);
+      });
+      const before = polls();
+      await elapse(60_000);
+      expect(label()).toContain("23:59:59");
+      expect(polls() - before).toBe(300);
+      act(() => {
+        device.lifecycle.emit("inactive");
+        device.lifecycle.emit("resumed");
+      });
+      expect(label()).toContain("23:58:59");
+    } finally {
+      realmSight.set(true);
+      unfollow();
+    }
+  });
 });
 
 describe("HomePage under StrictMode", () => {
