@@ -156,3 +156,60 @@ describe("the floating window", () => {
     expect(device.view).toBe("app");
   });
 });
+
+describe("the touch region", () => {
+  function openMounted(): HTMLElement {
+    grant();
+    void host.openWindow(petWindowSettings).catch(() => {});
+    const element = document.createElement("div");
+    host.mountWindow(element);
+    return element;
+  }
+
+  it.each([
+    ["the pet's box", { x: 100, y: 120, width: 80, height: 60 }, "inset(120px 120px 120px 100px)"],
+    ["the whole window", { x: 0, y: 0, width: 300, height: 300 }, "inset(0px 0px 0px 0px)"],
+    [
+      "a box past the corner",
+      { x: 250, y: 280, width: 90, height: 40 },
+      "inset(280px 0px 0px 250px)",
+    ],
+    ["nothing", { x: 0, y: 0, width: 0, height: 0 }, "inset(0px 300px 300px 0px)"],
+  ])("clips the window to %s", (_name, region, clip) => {
+    const element = openMounted();
+    expect(element.style.clipPath).toBe("");
+    host.setTouchRegion(region);
+    expect(element.style.clipPath).toBe(clip);
+    expect(host.touchRegion).toEqual(region);
+  });
+
+  it("reaches an element mounted after it was set, and follows each new region", () => {
+    grant();
+    void host.openWindow(petWindowSettings).catch(() => {});
+    host.setTouchRegion({ x: 10, y: 20, width: 30, height: 40 });
+    const element = document.createElement("div");
+    host.mountWindow(element);
+    expect(element.style.clipPath).toBe("inset(20px 260px 240px 10px)");
+    host.setTouchRegion({ x: 110, y: 120, width: 80, height: 60 });
+    expect(element.style.clipPath).toBe("inset(120px 110px 120px 110px)");
+  });
+
+  it("goes with the window: a reopened window takes touches everywhere until told again", () => {
+    const first = openMounted();
+    host.setTouchRegion({ x: 100, y: 120, width: 80, height: 60 });
+    host.closeWindow();
+    expect(host.touchRegion).toBeUndefined();
+    const second = openMounted();
+    expect(second).not.toBe(first);
+    expect(second.style.clipPath).toBe("");
+    host.setTouchRegion({ x: 0, y: 0, width: 50, height: 50 });
+    expect(second.style.clipPath).toBe("inset(0px 250px 250px 0px)");
+  });
+
+  it("is ignored without a window", () => {
+    host.setTouchRegion({ x: 100, y: 120, width: 80, height: 60 });
+    expect(host.touchRegion).toBeUndefined();
+    const element = openMounted();
+    expect(element.style.clipPath).toBe("");
+  });
+});

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugLogToConsole } from "../src/platform/debug_log";
+import { Phone } from "./phone";
+import { WebDevice } from "./web_device";
+
+let device: WebDevice;
+
+beforeEach(() => {
+  setDebugLogToConsole(false);
+  localStorage.clear();
+  vi.useFakeTimers({ now: new Date(2025, 4, 6, 10, 58, 30) });
+  device = new WebDevice(window);
+});
+
+afterEach(() => {
+  device.dispose();
+  vi.useRealTimers();
+});
+
+const clockText = () => screen.getByTestId("status-clock").textContent;
+const inertParts = () =>
+  [screen.getByTestId("status-bar"), screen.getByTestId("screen"), screen.getByRole("navigation")]
+    .filter((part) => part.hasAttribute("inert"))
+    .map((part) => part.className);
+
+describe("the power button", () => {
+  it("blacks the screen out and takes it back as it was, keeping the view in front", () => {
+    render(<Phone device={device} />);
+    act(() => device.showRecents());
+    const power = screen.getByTestId("power-button");
+    expect(power.getAttribute("aria-label")).toBe("Turn the screen off");
+    expect(screen.queryByTestId("screen-off")).toBeNull();
+    expect(inertParts()).toEqual([]);
+
+    fireEvent.click(power);
+    expect(device.screenOn).toBe(false);
+    expect(screen.getByTestId("screen-off")).toBeTruthy();
+    expect(power.getAttribute("aria-label")).toBe("Turn the screen on");
+    expect(inertParts()).toEqual(["status-bar", "screen", "nav-bar"]);
+
+    fireEvent.click(power);
+    expect([device.screenOn, device.view]).toEqual([true, "recents"]);
+    expect(screen.queryByTestId("screen-off")).toBeNull();
+    expect(inertParts()).toEqual([]);
+  });
+
+  it("stops the status bar's clock while off; it shows the time again when the screen is on", async () => {
+    render(<Phone device={device} />);
+    expect(clockText()).toBe("10:58");
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(clockText()).toBe("10:59");
+    act(() => device.setScreenOn(false));
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(clockText()).toBe("10:59");
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => device.setScreenOn(true));
+    expect(clockText()).toBe("11:01");
+  });
+
+  it.each([
+    ["Alt+P", { code: "KeyP", altKey: true }, false],
+    ["P alone", { code: "KeyP" }, true],
+    ["Ctrl+Alt+P", { code: "KeyP", altKey: true, ctrlKey: true }, true],
+    ["Alt+O", { code: "KeyO", altKey: true }, true],
+  ])("%s on the device's page: screen on afterwards is %s", (_name, key, on) => {
+    render(<Phone device={device} />);
+    fireEvent.keyDown(window, key);
+    expect(device.screenOn).toBe(on);
+  });
+});
