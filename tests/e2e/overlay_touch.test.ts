@@ -90,8 +90,16 @@ async function floatPet(page: Page): Promise<void> {
  * measured until the test runs time on.
  */
 async function holdStill(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.context().clock.pauseAt(now + 500);
+  // The time flows until the pause lands, so a slow round trip may have to try again.
+  for (let tries = 0; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.context().clock.pauseAt(now + 250);
+      break;
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes("past")) throw error;
+    }
+  }
   for (let tries = 0; tries < 20; tries++) {
     await advanceUntil(page, async () => (await spritePath(page)) === "pets/pet2_idle", 10_000);
     // The walk's last paint comes a frame after its last step.
