@@ -152,7 +152,8 @@ export class PetOverlayState extends LiveState {
         this.petMovementTimer = undefined;
         this.petEmoteTimer?.cancel();
         this.petEmoteTimer = undefined;
-        if (this.movePetTimer) this._endWalk();
+        // A walk that closeOverlay stopped still shows its run loop.
+        if (this.movePetTimer || this.isPetRunning) this._endWalk();
         this._calm = true;
       } else {
         this._calm = false;

@@ -178,6 +178,20 @@ describe("Remove animations", () => {
     expect(state.petAnimation).toBe("idle");
   });
 
+  it("turned on after closeOverlay stopped a walk: the run loop gives way to the idle one", async () => {
+    await startState();
+    random.push(11, 59);
+    await fake.overlayWindow.sendMessage("showOverlay");
+    walk({ x: 0, y: 0 }, { x: 40, y: -10 });
+    await advance(500);
+    await fake.overlayWindow.sendMessage("closeOverlay");
+    expect(state.petAnimation).toBe("run");
+    const at = { ...state.petPosition };
+    accessibility.removeAnimations = true;
+    expect(state.spritePath).toBe("pets/pet1_idle");
+    expect(state.petPosition).toEqual(at);
+  });
+
   it("drops a movement decision still waiting for the window's answer", async () => {
     await startState();
     let answer: (shown: boolean) => void = () => {};
