@@ -124,6 +124,25 @@ async function dragPet(page: Page, dx: number, dy: number): Promise<void> {
   await advance(page, 50);
 }
 
+/** "?dev=overlay" with the permission granted, the app started and the pet's window open. */
+async function openDevWindow(page: Page): Promise<void> {
+  await page.evaluate(
+    (key) => localStorage.setItem(key, "granted"),
+    `${storagePrefix}overlay.drawPermission`,
+  );
+  await page.getByTestId("launch-app").click();
+  await app(page).getByTestId("dev-open-window").click();
+  await expect.poll(() => app(page).getByTestId("dev-note").textContent()).toBe("open: done");
+}
+
+/** Where the device holds the window, as readWindowPosition answers. */
+function windowPosition(page: Page): Promise<Point | undefined> {
+  return page.evaluate(() => {
+    const position = window.tamarooDevOverlay?.overlay.position;
+    return position && { x: position.x, y: position.y };
+  });
+}
+
 describe("touches on the floating pet's window", () => {
   it("beside the pet reach the home screen below; on the pet they still emote and drag", async () => {
     const { page, context, logs } = await openPage(browser);
@@ -205,6 +224,55 @@ describe("touches on the floating pet's window", () => {
     await page.mouse.click(point.x, point.y);
     await advanceUntil(page, async () => (await page.getByTestId("app-frame").count()) === 0, 2000);
     expect(await floating.isVisible()).toBe(true);
+    expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the floating pet holding still", () => {
+  it("with the screen off a walk stands still, and goes on where it was once it is on", async () => {
+    const { page, context, logs } = await openPage(browser, "index.html?dev=overlay");
+    await openDevWindow(page);
+    await advanceUntil(page, async () => (await spritePath(page)) === "pets/pet1_run", 30_000);
+    await page.getByTestId("power-button").click();
+    await page.getByTestId("screen-off").waitFor();
+    // The window's document hears "paused" through messages, which take no page time.
+    await advance(page, 50);
+    const stopped = await windowPosition(page);
+    await advance(page, 5000);
+    expect(await windowPosition(page)).toEqual(stopped);
+    expect(await spritePath(page)).toBe("pets/pet1_run");
+
+    await page.getByTestId("power-button").click();
+    await page.getByTestId("screen-off").waitFor({ state: "detached" });
+    const moved = async () =>
+      JSON.stringify(await windowPosition(page)) !== JSON.stringify(stopped);
+    await advanceUntil(page, moved, 500);
+    // Less than a whole walk is left: 250 steps of 10 ms at most.
+    await advanceUntil(page, async () => (await spritePath(page)) === "pets/pet1_idle", 2500);
+    expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  });
+
+  it("under Remove animations the pet does not wander; off again, it walks", async () => {
+    const { page, context, logs } = await openPage(browser, "index.html?dev=overlay");
+    await openDevWindow(page);
+    await page.getByTestId("nav-home").click();
+    await page.getByTestId("launch-settings").click();
+    await page.getByTestId("settings-accessibility").click();
+    // The pet may stand over the switch: the switch is pressed where it is.
+    const toggle = page.getByTestId("remove-animations-switch");
+    await toggle.dispatchEvent("click");
+    await advance(page, 50);
+    const still = await windowPosition(page);
+    for (let second = 0; second < 30; second++) {
+      await advance(page, 1000);
+      expect(await spritePath(page)).not.toBe("pets/pet1_run");
+    }
+    expect(await windowPosition(page)).toEqual(still);
+
+    await toggle.dispatchEvent("click");
+    await advanceUntil(page, async () => (await spritePath(page)) === "pets/pet1_run", 30_000);
     expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
     await context.close();
   });
