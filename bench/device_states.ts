@@ -26,19 +26,25 @@ const origin = Date.UTC(2026, 5, 15, 9, 0, 0);
 
 /**
  * Every realm's clock starts at `origin`, so claim times and the launcher's date match
- * from run to run. The floating window's clock starts at its first read, which is what
- * seeds the pet's random walk: the same walks in every run.
+ * from run to run. The floating window's clock reads `origin` all through the task of
+ * its first read, where the pet's random walk takes its seed, then runs on from there:
+ * the same walks in every run.
  */
 function seededTime(offset: number): string {
   return `(() => {
     const RealDate = Date;
     const realNow = () => RealDate.now();
     const overlay = location.pathname.endsWith("/overlay.html");
-    let first;
+    let started;
+    let reading = false;
     const now = () => {
       if (!overlay) return realNow() + ${offset};
-      if (first === undefined) first = realNow();
-      return ${origin} + (realNow() - first);
+      if (started !== undefined) return ${origin} + (realNow() - started);
+      if (!reading) {
+        reading = true;
+        setTimeout(() => (started = realNow()), 0);
+      }
+      return ${origin};
     };
     class SeededDate extends RealDate {
       constructor(...args) {
@@ -145,12 +151,17 @@ export async function screenOff(page: Page): Promise<"power button" | "black cov
   return "black cover";
 }
 
-/**
- * The device's "Remove animations" switch, turned on. The context also reports
- * prefers-reduced-motion on both sides; a device without the switch gets only that.
- */
+/** Settings → Accessibility → "Remove animations", turned on through the device's own screens. */
 export async function removeAnimations(page: Page): Promise<string> {
   const shortcut = page.getByTestId("launch-settings");
-  if ((await shortcut.count()) === 0) return "Remove animations: no switch on this device";
-  return "Remove animations: TODO";
+  if ((await shortcut.count()) === 0) return "Remove animations: this device has no such switch";
+  await shortcut.click();
+  await page.getByTestId("settings-accessibility").click();
+  const toggle = page.getByTestId("remove-animations-switch");
+  if ((await toggle.getAttribute("aria-checked")) !== "true") await toggle.click();
+  await page.locator('[data-testid="remove-animations-switch"][aria-checked="true"]').waitFor();
+  await page.getByTestId("nav-back").click();
+  await page.getByTestId("nav-back").click();
+  await page.getByTestId("settings-screen").waitFor({ state: "detached" });
+  return "Remove animations: on by the device's switch";
 }

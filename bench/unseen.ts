@@ -37,7 +37,6 @@ interface Scenario {
   id: string;
   title: string;
   goal: number | undefined;
-  reducedMotion: boolean;
   project: Side;
   floor: Side;
 }
@@ -47,7 +46,6 @@ const scenarios: Scenario[] = [
     id: "background",
     title: "app behind the launcher",
     goal: 1.1,
-    reducedMotion: false,
     project: {
       name: "home screen, then ○ Home",
       async prepare(page, base) {
@@ -69,7 +67,6 @@ const scenarios: Scenario[] = [
     id: "screen-off",
     title: "screen off, pet shown",
     goal: 1.1,
-    reducedMotion: false,
     project: {
       name: "pet over the launcher, screen off",
       async prepare(page, base) {
@@ -94,7 +91,6 @@ const scenarios: Scenario[] = [
     id: "calm",
     title: "Remove animations, pet shown",
     goal: undefined,
-    reducedMotion: true,
     project: {
       name: "pet over the launcher",
       async prepare(page, base) {
@@ -120,13 +116,11 @@ const scenarios: Scenario[] = [
   },
 ];
 
-async function measureSide(scenario: Scenario, side: Side, base: string) {
+async function measureSide(side: Side, base: string) {
   const browser = await launch();
   try {
-    const context = await browser.newContext({
-      viewport,
-      reducedMotion: scenario.reducedMotion ? "reduce" : "no-preference",
-    });
+    // The browser asks for no reduced motion: only the device's switch turns it on.
+    const context = await browser.newContext({ viewport, reducedMotion: "no-preference" });
     await seedContext(context);
     const page = await context.newPage();
     const note = await side.prepare(page, base);
@@ -153,7 +147,7 @@ try {
       const order =
         round % 2 === 0 ? [scenario.project, scenario.floor] : [scenario.floor, scenario.project];
       for (const side of order) {
-        const { sample: taken, note } = await measureSide(scenario, side, app.url);
+        const { sample: taken, note } = await measureSide(side, app.url);
         const entry = figures.get(side) ?? { samples: [], notes: new Set<string>() };
         entry.samples.push(taken);
         if (note) entry.notes.add(note);
