@@ -213,3 +213,79 @@ describe("the touch region", () => {
     expect(element.style.clipPath).toBe("");
   });
 });
+
+describe("a fresh document in the window", () => {
+  let page: object;
+
+  function openListening(): void {
+    host = new OverlayWindowHost(device, { documentOf: () => page });
+    grant();
+    void host.openWindow(petWindowSettings).catch(() => {});
+    host.listen();
+  }
+
+  it.each([
+    ["a pet shown", ["changePet:pet3", "showOverlay"], ["changePet:pet3", "showOverlay"]],
+    [
+      "the newest pet, shown again",
+      ["changePet:pet3", "showOverlay", "changePet:pet5", "showOverlay"],
+      ["changePet:pet5", "showOverlay"],
+    ],
+    ["a pet closed", ["changePet:pet3", "showOverlay", "closeOverlay"], ["changePet:pet3"]],
+    ["a pet changed after it was shown", ["showOverlay", "changePet:pet4"], ["changePet:pet4"]],
+    [
+      "a name the window refuses, which still stops the pet",
+      ["changePet:pet3", "showOverlay", "changePet:Bad-Name"],
+      ["changePet:pet3"],
+    ],
+    ["shown before any pet", ["showOverlay"], ["showOverlay"]],
+    ["nothing", [], []],
+  ])("is told again what the last one was told: %s", (_name, sent, replayed) => {
+    page = {};
+    openListening();
+    for (const text of sent) host.sendMessage(text);
+    emitted.length = 0;
+    host.listen();
+    expect(emitted).toEqual([]);
+    page = {};
+    host.listen();
+    expect(emitted).toEqual(replayed.map((text) => `overlay overlay.message ${text}`));
+  });
+
+  it("hears its lifecycle anew, and texts after its reload too", () => {
+    page = {};
+    openListening();
+    host.sendMessage("changePet:pet2");
+    host.sendMessage("showOverlay");
+    act(() => device.setScreenOn(false));
+    // Texts sent while the new page loads go nowhere, but what they said is kept.
+    page = {};
+    host.sendMessage("changePet:pet6");
+    host.sendMessage("showOverlay");
+    emitted.length = 0;
+    host.listen();
+    expect(emitted).toEqual([
+      "overlay overlay.message changePet:pet6",
+      "overlay overlay.message showOverlay",
+      "overlay lifecycle inactive",
+      "overlay lifecycle hidden",
+      "overlay lifecycle paused",
+    ]);
+  });
+
+  it("of a window opened again starts from what the new window is told", async () => {
+    page = {};
+    openListening();
+    host.sendMessage("changePet:pet2");
+    host.sendMessage("showOverlay");
+    host.closeWindow();
+    host.sendMessage("changePet:pet7");
+    void host.openWindow(petWindowSettings).catch(() => {});
+    page = {};
+    host.listen();
+    emitted.length = 0;
+    page = {};
+    host.listen();
+    expect(emitted).toEqual(["overlay overlay.message changePet:pet7"]);
+  });
+});

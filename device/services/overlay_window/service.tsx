@@ -20,6 +20,8 @@ const notificationKey = "overlay-window";
 const startTimeoutMs = 15_000;
 /** Texts held for a window that never opens are dropped oldest first beyond this. */
 const maxHeldTexts = 256;
+/** The names the overlay takes; any other "changePet:" changes no pet there. */
+const petNamePattern = /^changePet:[a-z0-9_]+$/;
 
 type Waiter = { resolve: () => void; reject: (error: Error) => void };
 
@@ -29,6 +31,37 @@ export interface OverlayWindowHostOptions {
   requestFrame?: (callback: () => void) => void;
   /** The device's clock unless given. */
   clock?: Clock;
+  /** The document running in the window's frame now; a new one means the window's page reloaded. */
+  documentOf?: (frame: HTMLIFrameElement) => object | null;
+}
+
+/**
+ * What the window was last told, so a fresh document in it (a reload, a crash) can be
+ * told again: the pet, and whether it was shown after that ("changePet:" stops the pet
+ * as "closeOverlay" does).
+ */
+export class OverlayMemory {
+  private _pet: string | undefined;
+  private _shown = false;
+
+  note(text: string): void {
+    if (text === "showOverlay") this._shown = true;
+    else if (text === "closeOverlay") this._shown = false;
+    else if (text.startsWith("changePet")) {
+      this._shown = false;
+      if (petNamePattern.test(text)) this._pet = text;
+    }
+  }
+
+  /** The texts that bring a fresh document to where the last one was, in order. */
+  replay(): string[] {
+    return [...(this._pet ? [this._pet] : []), ...(this._shown ? ["showOverlay"] : [])];
+  }
+
+  forget(): void {
+    this._pet = undefined;
+    this._shown = false;
+  }
 }
 
 /**
@@ -45,6 +78,10 @@ export class OverlayWindowHost extends StateObject {
   /** Counts openings, so each window gets an element of its own. */
   windowId = 0;
   private _listening = false;
+  /** The document that listens; another one listening means the frame's page was reloaded. */
+  private _listener: object | null = null;
+  private readonly _memory = new OverlayMemory();
+  private readonly _documentOf: (frame: HTMLIFrameElement) => object | null;
   private readonly _queue: string[] = [];
   private _waiters: Waiter[] = [];
   private _startTimer: TimerHandle | undefined;
@@ -68,6 +105,7 @@ export class OverlayWindowHost extends StateObject {
     this._requestFrame =
       options.requestFrame ?? ((callback) => _device.window.requestAnimationFrame(callback));
     this._clock = options.clock ?? _device.clock;
+    this._documentOf = options.documentOf ?? ((frame) => frame.contentDocument);
     this._lifecycle = new FrameLifecycle(_device.host, "overlay");
     _device.onScreenSeen((seen) => this._lifecycle.show(seen));
   }
@@ -157,6 +195,8 @@ export class OverlayWindowHost extends StateObject {
     this.frame = undefined;
     this.settings = undefined;
     this._listening = false;
+    this._listener = null;
+    this._memory.forget();
     this._queue.length = 0;
     this.position = { x: 0, y: 0 };
     this.touchRegion = undefined;
@@ -169,6 +209,7 @@ export class OverlayWindowHost extends StateObject {
 
   /** Delivered at once to a listening overlay, else held for it in order. */
   sendMessage(text: string): void {
+    this._memory.note(text);
     if (
       this._listening &&
       this._device.host.emit("overlay", overlayWindowContract, "overlay.message", text)
@@ -181,6 +222,12 @@ export class OverlayWindowHost extends StateObject {
   /** The overlay's screen tree is up: it gets the held texts, then openWindow completes. */
   listen(): void {
     if (!this.frame) return;
+    const listener = this._documentOf(this.frame);
+    if (this._listening) {
+      if (listener !== this._listener) this._replay(listener);
+      return;
+    }
+    this._listener = listener;
     for (const text of this._queue.splice(0)) {
       this._device.host.emit("overlay", overlayWindowContract, "overlay.message", text);
     }
@@ -189,6 +236,20 @@ export class OverlayWindowHost extends StateObject {
     this._lifecycle.start(this._device.isScreenSeen);
     const waiters = this._takeWaiters();
     for (const waiter of waiters) waiter.resolve();
+  }
+
+  /**
+   * A fresh document in the window (its page reloaded or crashed) starts as a new one
+   * does: it is told what the last one was told, which also covers any text that went to
+   * the old one as it went away.
+   */
+  private _replay(listener: object | null): void {
+    this._listener = listener;
+    this._lifecycle.end();
+    for (const text of this._memory.replay()) {
+      this._device.host.emit("overlay", overlayWindowContract, "overlay.message", text);
+    }
+    this._lifecycle.start(this._device.isScreenSeen);
   }
 
   moveWindow(position: WindowPosition): void {
