@@ -5,15 +5,26 @@ import { StateObject, useRedraw } from "../../shared/state";
 import { formatLocalDateTime, parseLocalDateTime } from "./local_date_time";
 import { Pet } from "./pet";
 import {
+  boundCoins,
   encodePlayerDocument,
+  maxCoins,
   PlayerDataError,
   playerDataBackupKey,
   playerDataKey,
+  playerDataLastGoodKey,
+  type ReadDocument,
   readPlayerDocument,
   type SavedItem,
 } from "./player_document";
 
-export { Pet, PlayerDataError };
+export { maxCoins, Pet, PlayerDataError };
+
+/** What the last good save holds, for the recovery screen. */
+export interface LastGoodSave {
+  coins: number;
+  /** The names of its pets, in its order. */
+  pets: string[];
+}
 
 export enum PlayerItemType {
   pet = "pet",
@@ -50,6 +61,10 @@ export interface PlayerServices {
   scheduleReminder?: ReminderScheduler;
 }
 
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 const noReminder: ReminderScheduler = async () => {};
 
 const failedSaveToast =
@@ -68,6 +83,10 @@ export class Player extends StateObject {
   items: PlayerItem[] = [];
   petAds = new Map<string, unknown>();
   private _saveFailureReported = false;
+  /** The text known to be the stored document: the one loaded or last written; null when none is. */
+  private _storedText: string | null = null;
+  /** Saves run one after another, so each replaces the one before it. */
+  private _saving: Promise<void> = Promise.resolve();
   private _clock: Clock = systemClock;
   private _scheduleReminder: ReminderScheduler = noReminder;
 
@@ -104,39 +123,79 @@ export class Player extends StateObject {
 
   private async _loadPlayerData(): Promise<void> {
     const store = platform().keyValueStore;
+    this._storedText = null;
     const text = await store.getString(playerDataKey);
     if (text === null) {
-      this.info = new Map();
-      this.items = [];
-      this.petAds = new Map();
+      this._apply({ info: new Map(), items: [], petAds: new Map() });
       debugLog("Player._loadPlayerData Data is empty");
-      this.redraw();
       return;
     }
-    let document: ReturnType<typeof readPlayerDocument>;
+    let document: ReadDocument;
     try {
       document = readPlayerDocument(text);
     } catch (error) {
-      // Keep the text where it is and beside it, so nothing is lost before the user decides.
-      await store.setString(playerDataBackupKey, text);
       debugLog(`Player._loadPlayerData Unreadable data: ${String(error)}`);
+      if (!(error instanceof PlayerDataError)) throw error;
+      // Keep the text where it is and beside it, so nothing is lost before the user decides.
+      // A copy that cannot be made (a full disk) still leaves the text where it was.
+      try {
+        await store.setString(playerDataBackupKey, text);
+      } catch (copyError) {
+        debugLog(`Player._loadPlayerData Copy failed: ${String(copyError)}`);
+        throw new PlayerDataError(error.reason, describeError(copyError));
+      }
       throw error;
     }
+    this._apply(document);
+    this._storedText = text;
+    debugLog("Player._loadPlayerData Found Player Data");
+  }
+
+  private _apply(document: ReadDocument): void {
     this.info = document.info;
     this.items = document.items.map((item) => PlayerItem.fromJson(item));
     this.petAds = document.petAds;
-    debugLog("Player._loadPlayerData Found Player Data");
     this.redraw();
+  }
+
+  /** What the last good save holds; undefined when there is none or it cannot be read. */
+  static async lastGoodSave(): Promise<LastGoodSave | undefined> {
+    try {
+      const text = await platform().keyValueStore.getString(playerDataLastGoodKey);
+      if (text === null) return undefined;
+      const document = readPlayerDocument(text);
+      const coin = document.info.get("coin");
+      return {
+        coins: typeof coin === "number" ? coin : 0,
+        pets: document.items
+          .filter((item) => item.itemType === PlayerItemType.pet)
+          .map((item) => Pet.getPet(item.petId ?? Number.NaN)?.name ?? `pet ${item.petId}`),
+      };
+    } catch (error) {
+      debugLog(`Player.lastGoodSave() ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Puts the last good save back as the document, when the user chose to restore it. */
+  static async restoreLastGood(): Promise<Player> {
+    Player._instance ??= Player._internal();
+    const player = Player._instance;
+    const store = platform().keyValueStore;
+    const text = await store.getString(playerDataLastGoodKey);
+    if (text === null) throw new Error("there is no last good save");
+    const document = readPlayerDocument(text);
+    await store.setString(playerDataKey, text);
+    player._storedText = text;
+    player._apply(document);
+    return player;
   }
 
   /** Replaces an unreadable document with an empty one, when the user chose to start over. */
   static async startOver(): Promise<Player> {
     Player._instance ??= Player._internal();
     const player = Player._instance;
-    player.info = new Map();
-    player.items = [];
-    player.petAds = new Map();
-    player.redraw();
+    player._apply({ info: new Map(), items: [], petAds: new Map() });
     await player.save();
     return player;
   }
@@ -151,24 +210,42 @@ export class Player extends StateObject {
 
   /**
    * Writes the whole document. The snapshot is taken after the first wait, so
-   * changes made in the same step right after the call are included. A failed
-   * write is told to the user once and logged; the next save writes everything again.
+   * changes made in the same step right after the call are included. The document it
+   * replaces is kept first as the last good save. A failed write (or encoding) is told
+   * to the user once and logged; the next save writes everything again.
    */
-  async save(): Promise<void> {
-    const store = await Promise.resolve(platform().keyValueStore);
-    const text = this.encode();
+  save(): Promise<void> {
+    const saving = this._saving.then(() => this._write());
+    this._saving = saving;
+    return saving;
+  }
+
+  private async _write(): Promise<void> {
+    let text: string;
     try {
+      const store = platform().keyValueStore;
+      text = this.encode();
+      const previous = this._storedText;
+      if (previous !== null && previous !== text) {
+        try {
+          await store.setString(playerDataLastGoodKey, previous);
+        } catch (error) {
+          // The older last good save stays; the progress matters more than its copy.
+          debugLog(`Player.save() could not keep the last good save: ${String(error)}`);
+        }
+      }
       await store.setString(playerDataKey, text);
     } catch (error) {
       debugLog(`Player.save() failed: ${String(error)}`);
       if (!this._saveFailureReported) {
         this._saveFailureReported = true;
-        void platform()
-          .toast.postToast(failedSaveToast)
+        void Promise.resolve()
+          .then(() => platform().toast.postToast(failedSaveToast))
           .catch(() => {});
       }
       return;
     }
+    this._storedText = text;
     this._saveFailureReported = false;
     debugLog(`Player.save() ${text}`);
   }
@@ -189,8 +266,9 @@ export class Player extends StateObject {
     return typeof value === "number" ? value : 0;
   }
 
+  /** Saturates at ±maxCoins, so whatever is saved loads again. */
   set coin(value: number) {
-    this._set("coin", value);
+    this._set("coin", boundCoins(value));
   }
 
   get claimCoinTime(): Date | null {

@@ -1,17 +1,42 @@
 import { z } from "zod";
-import { parseLocalDateTime } from "./local_date_time";
+import { encodeJson, type JsonNode, RawJson, readJson } from "./json_text";
+import { readLocalDateTime } from "./local_date_time";
+
+export { RawJson };
 
 /** The key of the saved document, and where an unreadable one is copied before anything else. */
 export const playerDataKey = "player_data";
 export const playerDataBackupKey = "player_data_unreadable";
+/** The document a save replaced, written before the new one. */
+export const playerDataLastGoodKey = "player_data_last_good";
 
-const localDateTimeText = z
-  .string()
-  .refine((text) => parseLocalDateTime(text) !== undefined, "is not a date-time");
+/** The most coins the document holds exactly (and the loader accepts), either way. */
+export const maxCoins = Number.MAX_SAFE_INTEGER;
+
+/** Coins as the document can keep them: whole, and saturated at ±maxCoins. */
+export function boundCoins(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.trunc(Math.min(maxCoins, Math.max(-maxCoins, value)));
+}
+
+const localDateTimeText = z.string().check((context) => {
+  const date = readLocalDateTime(context.value);
+  if (typeof date === "string")
+    context.issues.push({ code: "custom", message: date, input: context.value });
+});
+
+const knownInfoKeys = new Set([
+  "coin",
+  "claimCoinTime",
+  "isFirstTime",
+  "activePetId",
+  "activePetAsset",
+  "shouldAskReview",
+]);
 
 /** Known keys must hold their type; null counts as absent; other keys are kept as they are. */
 const infoSchema = z.looseObject({
-  coin: z.int().nullish(),
+  coin: z.int().min(-maxCoins).max(maxCoins).nullish(),
   claimCoinTime: localDateTimeText.nullish(),
   isFirstTime: z.boolean().nullish(),
   activePetId: z.int().nullish(),
@@ -36,7 +61,11 @@ export type SavedItem = z.infer<typeof itemSchema>;
 export class PlayerDataError extends Error {
   override name = "PlayerDataError";
 
-  constructor(readonly reason: string) {
+  /** `backupFailure`: why the copy under playerDataBackupKey could not be made, if it could not. */
+  constructor(
+    readonly reason: string,
+    readonly backupFailure?: string,
+  ) {
     super(`The saved player data could not be read: ${reason}`);
   }
 }
@@ -73,22 +102,34 @@ export function readPlayerDocument(text: string): ReadDocument {
     const first = parsed.error.issues[0];
     throw new PlayerDataError(first ? describe(first) : "unknown shape");
   }
-  // Copy from the raw JSON, not the parsed result, so unknown keys keep their place.
-  const raw = json as {
-    info?: Record<string, unknown> | null;
-    petAds?: Record<string, unknown> | null;
+  // Members come from the text itself, so every key keeps its place and what the app
+  // does not know keeps its digits; known keys are plain values for the getters.
+  const top = readJson(text);
+  const members = (key: string): [string, JsonNode][] => {
+    const node = top.kind === "object" ? top.members.get(key) : undefined;
+    return node?.kind === "object" ? [...node.members] : [];
   };
+  const known = (node: JsonNode): unknown => JSON.parse(encodeJson(node));
+  const unknown = (node: JsonNode): RawJson => new RawJson(encodeJson(node));
   return {
-    info: new Map(Object.entries(raw.info ?? {})),
+    info: new Map(
+      members("info").map(([key, node]) => [
+        key,
+        knownInfoKeys.has(key) ? known(node) : unknown(node),
+      ]),
+    ),
     items: parsed.data.items,
-    petAds: new Map(Object.entries(raw.petAds ?? {})),
+    petAds: new Map(members("petAds").map(([key, node]) => [key, unknown(node)])),
   };
 }
 
+function encodeValue(value: unknown): string {
+  if (value instanceof RawJson) return value.text;
+  return JSON.stringify(value ?? null);
+}
+
 function encodeObject(map: ReadonlyMap<string, unknown>): string {
-  const members = [...map].map(
-    ([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value ?? null)}`,
-  );
+  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${encodeValue(value)}`);
   return `{${members.join(",")}}`;
 }
 
