@@ -159,8 +159,12 @@ export class PetCardState extends LiveState {
     this.redraw();
   };
 
-  /** UNLOCK: the owner unlocks; the card stops offering it until a rebuild says otherwise. */
+  /**
+   * UNLOCK: the owner unlocks; the card stops offering it until a rebuild says otherwise.
+   * A second tap before that (two in one task, before the redraw) unlocks and pays nothing.
+   */
   unlock(): void {
+    if (!this.canUnlockPet) return;
     debugLog("Tap unlock");
     this._params.onUnlock?.();
     this.canUnlockPet = false;

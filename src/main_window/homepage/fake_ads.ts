@@ -21,9 +21,11 @@ export class FakeFullScreenAd implements InterstitialAd, RewardedAd {
 
   constructor(readonly adUnitId: string) {}
 
+  /** As the SDK: shown once; showing again, or after dispose, fails a moment later. */
   async show(onUserEarnedReward?: (ad: RewardedAd, reward: RewardItem) => void): Promise<void> {
     this.shows++;
-    if (this.disposed) {
+    if (this.disposed || this.shows > 1) {
+      await Promise.resolve();
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, testAdError);
       return;
     }
@@ -31,8 +33,11 @@ export class FakeFullScreenAd implements InterstitialAd, RewardedAd {
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
   }
 
+  /** The user watched to the end: rewarded once, and never by an ad disposed meanwhile. */
   earn(amount: number): void {
-    this.onReward?.(this, { amount, type: "coins" });
+    const onReward = this.onReward;
+    this.onReward = undefined;
+    onReward?.(this, { amount, type: "coins" });
   }
 
   dismiss(): void {
@@ -41,6 +46,7 @@ export class FakeFullScreenAd implements InterstitialAd, RewardedAd {
 
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.onReward = undefined;
   }
 }
 

@@ -21,6 +21,9 @@ export interface AdUnits {
 /**
  * The home screen's three placements, owned by the screen state; the views showing
  * them subscribe to it. After dispose, late SDK callbacks change nothing.
+ *
+ * A show or load in flight is never started again: the SDK refuses a second show of an
+ * ad, and that refusal would dispose the ad already on screen.
  */
 export class HomeAds extends StateObject {
   homeNativeAd: NativeAd | undefined;
@@ -29,6 +32,9 @@ export class HomeAds extends StateObject {
   rewardedAd: RewardedAd | undefined;
   rewardedAdLoaded = false;
   private _rewardedLoading = false;
+  /** The rewarded ad asked to show, until it is closed or failed. */
+  private _rewardedShowing: RewardedAd | undefined;
+  private _interstitialLoading = false;
 
   constructor(
     private readonly _sdk: AdsSdk,
@@ -97,6 +103,7 @@ export class HomeAds extends StateObject {
   /** A closed or failed rewarded ad is gone: the button turns gray and a new one is requested. */
   private _rewardedCallbacks(): FullScreenContentCallback<RewardedAd> {
     const gone = (ad: RewardedAd) => {
+      if (this._rewardedShowing === ad) this._rewardedShowing = undefined;
       void ad.dispose().catch(() => {});
       if (this.isDisposed || this.rewardedAd !== ad) return;
       this.rewardedAd = undefined;
@@ -109,11 +116,14 @@ export class HomeAds extends StateObject {
     };
   }
 
+  /** One load at a time: a second would replace the first's ad without releasing it. */
   _loadInterstitialAd(): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || this._interstitialLoading) return;
+    this._interstitialLoading = true;
     void this._sdk
       .loadInterstitial(this._units.interstitialAdUnitId, defaultAdRequest, {
         onAdLoaded: (ad) => {
+          this._interstitialLoading = false;
           if (this.isDisposed) {
             void ad.dispose().catch(() => {});
             return;
@@ -124,9 +134,15 @@ export class HomeAds extends StateObject {
           };
           this.interstitialAd = ad;
         },
-        onAdFailedToLoad: (error) => debugLog(`InterstitialAd failed to load: ${describe(error)}`),
+        onAdFailedToLoad: (error) => {
+          this._interstitialLoading = false;
+          debugLog(`InterstitialAd failed to load: ${describe(error)}`);
+        },
       })
-      .catch((error: unknown) => debugLog(`InterstitialAd failed to load: ${String(error)}`));
+      .catch((error: unknown) => {
+        this._interstitialLoading = false;
+        debugLog(`InterstitialAd failed to load: ${String(error)}`);
+      });
   }
 
   /** Shows the held interstitial once and forgets it at once, so it is never shown again. */
@@ -137,13 +153,16 @@ export class HomeAds extends StateObject {
     await ad.show();
   }
 
-  /** False when there is nothing to show. */
+  /** False when there is nothing to show, or a rewarded ad is showing already. */
   showRewarded(onReward: (ad: RewardedAd, reward: RewardItem) => void): boolean {
     const ad = this.rewardedAd;
-    if (!this.rewardedAdLoaded || !ad) return false;
-    void ad
-      .show(onReward)
-      .catch((error: unknown) => debugLog(`RewardedAd failed to show: ${String(error)}`));
+    if (!this.rewardedAdLoaded || !ad || this._rewardedShowing) return false;
+    this._rewardedShowing = ad;
+    void ad.show(onReward).catch((error: unknown) => {
+      // Never handed to the SDK: the ad may be tried again.
+      if (this._rewardedShowing === ad) this._rewardedShowing = undefined;
+      debugLog(`RewardedAd failed to show: ${String(error)}`);
+    });
     return true;
   }
 

@@ -15,9 +15,11 @@ export function showRewardedCoinDialog(navigator: NavigatorState, amount: number
   );
 }
 
+/** `onClose` is told once the dialog has gone, however it was closed. */
 export function showRequestPetDialog(
   navigator: NavigatorState,
   inAppReview: () => Promise<void>,
+  onClose: () => void,
 ): void {
   let key = -1;
   const close = () => navigator.closeDialog(key);
@@ -51,5 +53,6 @@ export function showRequestPetDialog(
         </button>
       </div>
     </div>,
+    { onClose },
   );
 }

@@ -21,7 +21,8 @@ function createHomePageState(navigator: NavigatorState): HomePageState {
     device,
     {
       showRewardedCoinDialog: (amount) => showRewardedCoinDialog(navigator, amount),
-      showRequestPetDialog: () => showRequestPetDialog(navigator, () => home.inAppReview()),
+      showRequestPetDialog: (onClose) =>
+        showRequestPetDialog(navigator, () => home.inAppReview(), onClose),
       initNotificationPermission: () =>
         initNotificationPermission(systemClock, device.notifications),
       storeListingUrl,

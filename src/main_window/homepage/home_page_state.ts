@@ -11,11 +11,13 @@ import { Pet, Player, PlayerItemType } from "../player/player";
 import { ScreenState } from "../screen_state";
 import { countdownText } from "./countdown";
 import { type AdUnits, HomeAds } from "./home_ads";
+import { InFlight } from "./in_flight";
 
 /** What the screen asks of its surroundings: dialogs and the notification prompt. */
 export interface HomePageHost {
   showRewardedCoinDialog(amount: number): void;
-  showRequestPetDialog(): void;
+  /** `onClose` is called once the dialog has gone. */
+  showRequestPetDialog(onClose: () => void): void;
   initNotificationPermission(): { cancel(): void };
   storeListingUrl: string;
 }
@@ -36,7 +38,11 @@ export interface FrameTime {
 
 export const realmFrameTime: FrameTime = { clock: frameClock, sight: realmSight };
 
-/** The home screen: its timers, the floating pet's activation, coins and the grid's reactions. */
+/**
+ * The home screen: its timers, the floating pet's activation, coins and the grid's reactions.
+ * What charges, pays or shows is not started again while it is in flight: a second tap before
+ * the first has finished (or before the screen redrew) does nothing.
+ */
 export class HomePageState extends ScreenState {
   player: Player | undefined;
   isLoading = true;
@@ -65,6 +71,12 @@ export class HomePageState extends ScreenState {
   private _unwatchAnimations: (() => void) | undefined;
   /** What the claim button showed at the last held tick, so a held blink still shows the claim on time. */
   private _claimableShown: boolean | undefined;
+  private readonly _showing = new InFlight();
+  private readonly _hiding = new InFlight();
+  private readonly _openingListing = new InFlight();
+  private _requestDialogOpen = false;
+  /** The pets whose price this screen has taken. */
+  private readonly _paid = new Set<number>();
 
   /**
    * Logical timers (the overlay poll, waits, the interstitial's delay) run on `_clock`;
@@ -192,7 +204,12 @@ export class HomePageState extends ScreenState {
     void player.save();
   }
 
-  async showPet(): Promise<void> {
+  /** One activation at a time: a second call while one runs joins it. */
+  showPet(): Promise<void> {
+    return this._showing.run(() => this._showPet());
+  }
+
+  private async _showPet(): Promise<void> {
     const overlay = this._platform.overlayWindow;
     if (await overlay.isWindowShown()) {
       debugLog("Hey! Your pet is already on screen 👀");
@@ -237,7 +254,11 @@ export class HomePageState extends ScreenState {
     this.ads._loadInterstitialAd();
   }
 
-  async hidePet(): Promise<void> {
+  hidePet(): Promise<void> {
+    return this._hiding.run(() => this._hidePet());
+  }
+
+  private async _hidePet(): Promise<void> {
     const overlay = this._platform.overlayWindow;
     debugLog(`hidePet() isWindowShown ${await overlay.isWindowShown()}`);
     await overlay.sendMessage("closeOverlay");
@@ -328,7 +349,11 @@ export class HomePageState extends ScreenState {
     const pet = Pet.allPets[index];
     if (!pet) return;
     if (pet.id === -1) {
-      this._host.showRequestPetDialog();
+      if (this._requestDialogOpen) return;
+      this._requestDialogOpen = true;
+      this._host.showRequestPetDialog(() => {
+        this._requestDialogOpen = false;
+      });
       return;
     }
     const wasFocused = this.focusedIndex === index;
@@ -355,25 +380,34 @@ export class HomePageState extends ScreenState {
     }
   }
 
+  /** The price of a pet just unlocked, taken once: a second card of it pays nothing. */
   onClaimed(pet: Pet): void {
     if (pet.price < 1) return;
     const player = Player.instance;
+    if (this._paid.has(pet.id) || !player.isPetUnlocked(pet)) return;
     if (player.coin < pet.price) return;
+    this._paid.add(pet.id);
     player.coin -= pet.price;
   }
 
   onActivated(pet: Pet): void {
+    // This pet is already on its way to the screen.
+    if (this._showing.isRunning && Player.instance.activePetId === pet.id) return;
     void this.setActivePet(pet);
     void this.showPet().catch((error: unknown) => debugLog(`showPet() failed: ${String(error)}`));
   }
 
   onDeactivated(): void {
+    if (this._hiding.isRunning) return;
     void this.setActivePet(null);
     void this.hidePet().catch((error: unknown) => debugLog(`hidePet() failed: ${String(error)}`));
   }
 
-  async inAppReview(): Promise<void> {
-    await this._platform.urlLauncher.openUrl(this._host.storeListingUrl).catch(() => false);
+  /** Opens the store listing once, however many taps arrive while it opens. */
+  inAppReview(): Promise<void> {
+    return this._openingListing.run(async () => {
+      await this._platform.urlLauncher.openUrl(this._host.storeListingUrl).catch(() => false);
+    });
   }
 
   private _wait(ms: number): Promise<void> {

@@ -6,7 +6,8 @@ export type PetCardStore = Required<Pick<PetCardParams, "isActivated" | "canUnlo
 
 /**
  * What a pet's card shows of the player, read at each rebuild, and its UNLOCK: owned in
- * memory and saved without waiting; the owner takes the coins in onClaimed.
+ * memory and saved without waiting; the owner takes the coins in onClaimed. A pet already
+ * owned (a second card of it, drawn before the rebuild) is not unlocked again.
  */
 export function petCardStore(pet: Pet): PetCardStore {
   const player = Player.instance;
@@ -18,6 +19,7 @@ export function petCardStore(pet: Pet): PetCardStore {
     canUnlock: player.canUnlockPet(pet),
     onUnlock: () => {
       const current = Player.instance;
+      if (current.isPetUnlocked(pet)) return;
       current.unlockPet(pet);
       void current.save();
     },
