@@ -38,17 +38,36 @@ async function initializeFirebase(): Promise<void> {
   await Promise.resolve(initializeApp(DefaultFirebaseOptions.currentPlatform));
 }
 
-function showRecovery(root: Root, error: PlayerDataError): void {
+async function showRecovery(root: Root, error: PlayerDataError): Promise<void> {
+  const lastGood = await Player.lastGoodSave();
+  // One choice only: a second tap while the first is being written does nothing.
+  let chosen = false;
+  const choose = (action: () => Promise<unknown>) => () => {
+    if (chosen) return;
+    chosen = true;
+    void action().then(
+      () => root.render(strict(<MyApp />)),
+      (failure: unknown) => {
+        debugLog(`Recovery failed: ${String(failure)}`);
+        root.render(strict(<StartupFailedScreen message={describe(failure)} />));
+      },
+    );
+  };
   root.render(
     strict(
       <RecoveryScreen
         reason={error.reason}
-        onStartOver={() => {
-          void Player.startOver().then(() => root.render(strict(<MyApp />)));
-        }}
+        backupFailure={error.backupFailure}
+        lastGood={lastGood}
+        onStartOver={choose(() => Player.startOver())}
+        onRestore={choose(() => Player.restoreLastGood())}
       />,
     ),
   );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** The main window's entry; answers the root it renders into. */
@@ -70,13 +89,8 @@ export async function main(): Promise<Root> {
     await Player.init({ clock, scheduleReminder: (time) => reminders.schedule(time) });
   } catch (error) {
     debugLog(`main() start-up stopped: ${String(error)}`);
-    if (error instanceof PlayerDataError) showRecovery(root, error);
-    else
-      root.render(
-        strict(
-          <StartupFailedScreen message={error instanceof Error ? error.message : String(error)} />,
-        ),
-      );
+    if (error instanceof PlayerDataError) await showRecovery(root, error);
+    else root.render(strict(<StartupFailedScreen message={describe(error)} />));
     return root;
   }
   // The first screen, once the player is loaded.

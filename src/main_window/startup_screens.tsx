@@ -1,12 +1,26 @@
 import type { ReactNode } from "react";
+import type { LastGoodSave } from "./player/player";
+
+function describeSave({ coins, pets }: LastGoodSave): string {
+  const coinText = `${coins} ${coins === 1 ? "coin" : "coins"}`;
+  return pets.length > 0 ? `${coinText}, pets: ${pets.join(", ")}` : `${coinText}, no pets`;
+}
 
 /** Shown when the saved progress cannot be read: nothing is replaced until the user says so. */
 export function RecoveryScreen({
   reason,
+  backupFailure,
+  lastGood,
   onStartOver,
+  onRestore,
 }: {
   reason: string;
+  /** Why the copy of the unreadable text could not be made, when it could not. */
+  backupFailure?: string | undefined;
+  /** Offered only when there is one. */
+  lastGood?: LastGoodSave | undefined;
   onStartOver: () => void;
+  onRestore?: () => void;
 }): ReactNode {
   return (
     <div className="startup-screen" data-testid="recovery-screen">
@@ -16,15 +30,37 @@ export function RecoveryScreen({
         <p className="startup-reason" data-testid="recovery-reason">
           {reason}
         </p>
-        <p>It is kept safe as it is. Start over only if you are happy to lose it.</p>
-        <button
-          type="button"
-          className="outlined-button"
-          data-testid="start-over"
-          onClick={onStartOver}
-        >
-          Start over
-        </button>
+        {backupFailure === undefined ? (
+          <p>It is kept safe as it is. Start over only if you are happy to lose it.</p>
+        ) : (
+          <p data-testid="backup-failure">
+            A copy of it could not be made ({backupFailure}); it is still kept where it was. Start
+            over only if you are happy to lose it.
+          </p>
+        )}
+        {lastGood && (
+          <p data-testid="last-good-save">Your last good save holds {describeSave(lastGood)}.</p>
+        )}
+        <div style={{ display: "grid", gap: 12 }}>
+          {lastGood && onRestore && (
+            <button
+              type="button"
+              className="outlined-button"
+              data-testid="restore-last-good"
+              onClick={onRestore}
+            >
+              Restore the last good save
+            </button>
+          )}
+          <button
+            type="button"
+            className="outlined-button"
+            data-testid="start-over"
+            onClick={onStartOver}
+          >
+            Start over
+          </button>
+        </div>
       </div>
     </div>
   );

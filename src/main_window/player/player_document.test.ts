@@ -1,0 +1,134 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { encodeJson, readJson } from "./json_text";
+import { parseLocalDateTime, readLocalDateTime } from "./local_date_time";
+import {
+  boundCoins,
+  encodePlayerDocument,
+  maxCoins,
+  PlayerDataError,
+  readPlayerDocument,
+} from "./player_document";
+
+function reason(text: string): string | undefined {
+  try {
+    readPlayerDocument(text);
+    return undefined;
+  } catch (error) {
+    if (error instanceof PlayerDataError) return error.reason;
+    throw error;
+  }
+}
+
+function roundTrip(text: string): string {
+  const document = readPlayerDocument(text);
+  return encodePlayerDocument(document.info, document.items, document.petAds);
+}
+
+describe("zoned date-times", () => {
+  it.each([
+    ["2026-02-31T10:00:00.000Z", /month 02 of 2026 has no day 31/],
+    ["2026-02-29T10:00:00Z", /has no day 29/],
+    ["2026-04-31T10:00+02:00", /has no day 31/],
+    ["2026-01-01T10:00:00.000+99:99", /offset \+99:99 is beyond ±14:00/],
+    ["2026-01-01T10:00:00-14:01", /offset -14:01/],
+    ["2026-01-01T10:00:00+05:60", /offset \+05:60/],
+    ["2026-01-01T24:00:00Z", /is not a date-time/],
+    ["2026-02-31T10:00:00.000", /is not a date-time/],
+  ])("refuses %s", (text, problem) => {
+    expect(readLocalDateTime(text)).toMatch(problem);
+    expect(parseLocalDateTime(text)).toBeUndefined();
+  });
+
+  it.each([
+    ["2024-02-29T10:00:00Z", Date.UTC(2024, 1, 29, 10)],
+    ["2026-01-01T10:00:00+14:00", Date.UTC(2025, 11, 31, 20)],
+    ["2026-01-01T10:00:00-1400", Date.UTC(2026, 0, 2, 0)],
+    ["2026-01-01T10:00:00.5+05:45", Date.UTC(2026, 0, 1, 4, 15, 0, 500)],
+    // Two-digit years are years, not 19xx.
+    ["0050-03-01T00:00:00Z", new Date(0).setUTCFullYear(50, 2, 1)],
+  ])("reads %s as its instant", (text, instant) => {
+    expect(parseLocalDateTime(text)?.getTime()).toBe(instant);
+  });
+
+  it("refuses such a claim time as unreadable, saying which and why", () => {
+    expect(
+      reason('{"info":{"claimCoinTime":"2026-02-31T10:00:00.000Z"},"items":[],"petAds":{}}'),
+    ).toBe('"info" → "claimCoinTime": is not a date-time: month 02 of 2026 has no day 31');
+    expect(reason('{"info":{"claimCoinTime":"2026-01-01T10:00+99:99"},"items":[]}')).toMatch(
+      /"claimCoinTime": is not a date-time: the offset \+99:99/,
+    );
+  });
+});
+
+describe("coins at the edge of what the document keeps", () => {
+  it.each([
+    [maxCoins, true],
+    [-maxCoins, true],
+    [maxCoins + 1, false],
+    [-maxCoins - 1, false],
+  ])("the loader reads %d coins: %s", (coins, readable) => {
+    // BigInt text: maxCoins + 1 is exact, but its digits must be written as they are.
+    const text = `{"info":{"coin":${BigInt(coins)}},"items":[]}`;
+    expect(reason(text) === undefined).toBe(readable);
+    if (!readable) expect(reason(text)).toMatch(/"coin"/);
+  });
+
+  it.each([
+    [maxCoins - 50 + 100, maxCoins],
+    [maxCoins + 1, maxCoins],
+    [Number.MAX_VALUE, maxCoins],
+    [-maxCoins - 100, -maxCoins],
+    [Number.NEGATIVE_INFINITY, -maxCoins],
+    [12.9, 12],
+    [Number.NaN, 0],
+    [250, 250],
+  ])("%d coins are kept as %d, which loads again", (coins, kept) => {
+    expect(boundCoins(coins)).toBe(kept);
+    const text = encodePlayerDocument(new Map([["coin", boundCoins(coins)]]), [], new Map());
+    expect(readPlayerDocument(text).info.get("coin")).toBe(kept);
+  });
+});
+
+describe("values the app does not know", () => {
+  it.each([
+    ["a whole number past 2^53", '{"big":12345678901234567890123}', undefined],
+    ["integer-like keys in their place", '{"b":1,"7":2,"coin":3,"0":4}', undefined],
+    ["nested integer-like keys", '{"x":{"b":[1,{"z":0,"9":1}],"2":true}}', undefined],
+    ["numbers a double cannot hold", '{"huge":1e400,"neg":-99999999999999999999}', undefined],
+    [
+      "whitespace, as JSON.stringify writes",
+      '{ "a" : [ 1 , 2 ] , "b":"\\u0041"}',
+      '{"a":[1,2],"b":"A"}',
+    ],
+    [
+      "numbers JSON.stringify shortens",
+      '{"a":1.0,"b":1e2,"c":-0,"d":0.10}',
+      '{"a":1,"b":100,"c":0,"d":0.1}',
+    ],
+    ["a repeated key: first place, last value", '{"a":1,"b":2,"a":3}', '{"a":3,"b":2}'],
+  ])("keeps %s through load and save", (_name, info, written) => {
+    const text = (inner: string) => `{"info":${inner},"items":[],"petAds":${inner}}`;
+    expect(roundTrip(text(info))).toBe(text(written ?? info));
+  });
+
+  it("reads any JSON as JSON.parse does and writes it back as JSON.stringify does", () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.constantFrom(undefined, 1, "\t"), (value, indent) => {
+        const text = JSON.stringify(value, null, indent);
+        const node = readJson(text);
+        expect(encodeJson(node)).toBe(JSON.stringify(value));
+        expect(JSON.parse(encodeJson(node))).toEqual(JSON.parse(text));
+      }),
+      { seed: 20_261_220, numRuns: 300 },
+    );
+  });
+
+  it.each(["{", '{"a":1,}', "[1 2]", '"\\x"', "01", "1 2", '{"a"}'])(
+    "refuses %s as JSON.parse does",
+    (text) => {
+      expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      expect(() => readJson(text)).toThrow(SyntaxError);
+    },
+  );
+});
