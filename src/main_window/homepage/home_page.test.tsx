@@ -152,3 +152,84 @@ describe("Onboarding under StrictMode", () => {
     expect(ads.natives[1]?.disposed).toBe(true);
   });
 });
+
+/** Two activations of one element in one task, before React redraws anything. */
+function twice(element: HTMLElement, fire: (element: HTMLElement) => void): void {
+  act(() => {
+    fire(element);
+    fire(element);
+  });
+}
+
+const enter = (element: HTMLElement) => fireEvent.keyDown(element, { key: "Enter" });
+const click = (element: HTMLElement) => fireEvent.click(element);
+const bigButton = (testId: string) =>
+  within(screen.getByTestId(testId)).getByTestId("button-pixel-big");
+
+describe("a double tap before the screen redraws", () => {
+  it("on UNLOCK unlocks and charges once", async () => {
+    await open({ isFirstTime: false, coin: 500 });
+    act(() => click(screen.getByTestId("pet-cell-0")));
+    twice(screen.getByRole("button", { name: "UNLOCK" }), enter);
+    await elapse(0);
+    expect(screen.getByTestId("home-coins").textContent).toContain("400");
+    expect(JSON.parse(device.keyValueStore.values.get("player_data") ?? "null")).toMatchObject({
+      info: { coin: 400 },
+      items: [{ count: 1, itemType: "pet", petId: 1 }],
+    });
+  });
+
+  it("on Watch Ad shows the ad once, keeps it on screen and pays its reward", async () => {
+    await open({ isFirstTime: false, coin: 0 });
+    const ad = ads.answer("rewarded", true);
+    await elapse(0);
+    twice(bigButton("watch-ad-button"), enter);
+    await elapse(0);
+    expect([ad?.shows, ad?.disposed]).toEqual([1, false]);
+    act(() => ad?.earn(100));
+    await elapse(0);
+    expect(screen.getByTestId("reward-dialog").textContent).toContain("You've got 100 coins!");
+    expect(screen.getByTestId("home-coins").textContent).toContain("100");
+  });
+
+  it.each([
+    ["the request card opens one dialog", "pet-cell-7", "request-dialog", 1, 0],
+    ["Leave a feedback opens the store once", "review-button", "request-dialog", 0, 1],
+  ])("on %s", async (_name, target, dialog, dialogs, listings) => {
+    await open({ isFirstTime: false });
+    twice(screen.getByTestId(target), click);
+    await elapse(0);
+    expect(screen.queryAllByTestId(dialog)).toHaveLength(dialogs);
+    expect(device.urlLauncher.opened).toHaveLength(listings);
+  });
+
+  it("on Review now opens the store once and closes the dialog; it opens again later", async () => {
+    await open({ isFirstTime: false });
+    act(() => click(screen.getByTestId("pet-cell-7")));
+    twice(screen.getByTestId("review-now"), click);
+    await elapse(0);
+    expect(device.urlLauncher.opened).toHaveLength(1);
+    expect(screen.queryByTestId("request-dialog")).toBeNull();
+    act(() => click(screen.getByTestId("pet-cell-7")));
+    act(() => click(screen.getByTestId("review-now")));
+    await elapse(0);
+    expect(device.urlLauncher.opened).toHaveLength(2);
+  });
+
+  it("on Awesome after it went on opens one home screen, and again after Back", async () => {
+    await open({});
+    tap("onboarding");
+    tap("onboarding");
+    // The third tap always goes on; the fourth arrives before the home screen is drawn.
+    twice(bigButton("onboarding"), enter);
+    await elapse(0);
+    expect(screen.getAllByTestId("home-page")).toHaveLength(1);
+    expect(registrations).toEqual(["UI"]);
+    act(() => device.system.back());
+    await elapse(0);
+    expect(screen.queryByTestId("home-page")).toBeNull();
+    tap("onboarding");
+    await elapse(0);
+    expect(screen.getAllByTestId("home-page")).toHaveLength(1);
+  });
+});

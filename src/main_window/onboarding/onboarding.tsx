@@ -49,12 +49,16 @@ function description(): ReactNode {
 }
 
 function createOnboardingState(navigator: NavigatorState): OnboardingState {
+  const depth = navigator.routes.length;
   return new OnboardingState(
     platform().ads,
     onboardingNativeAdUnitId,
     systemClock,
     new SeededRandom(Date.now()),
-    () => navigator.push(<HomePage />),
+    // Goes on only from the top: a tap that arrives after it went on opens no second home screen.
+    () => {
+      if (navigator.routes.length === depth) navigator.push(<HomePage />);
+    },
   );
 }
 
