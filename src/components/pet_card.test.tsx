@@ -301,6 +301,25 @@ describe("unlocking", () => {
     expect(look()).toEqual({ ...plain, sprite: "pets/pet1_idle", buttons: ["ACTIVATE"] });
   });
 
+  it("takes a second UNLOCK before the rebuild as nothing, and one offered again by a rebuild", () => {
+    const calls: string[] = [];
+    const params: PetCardParams = {
+      pet: Pet.pet1,
+      canUnlock: true,
+      onUnlock: () => calls.push("unlock"),
+      onClaimed: () => calls.push("claimed"),
+    };
+    const state = new PetCardState(params);
+    const [unlock] = state.actions().filter((action) => action.label === "UNLOCK");
+    unlock?.onTap();
+    unlock?.onTap();
+    state.unlock();
+    expect(calls).toEqual(["unlock", "claimed"]);
+    state.update({ ...params, canUnlock: true });
+    unlock?.onTap();
+    expect(calls).toEqual(["unlock", "claimed", "unlock", "claimed"]);
+  });
+
   it("unlocks nothing and calls nobody without a player", () => {
     Player.instance.coin = 500;
     const onClaimed = vi.fn();
