@@ -99,6 +99,61 @@ describe("main()", () => {
   });
 });
 
+describe("main() on an unreadable document", () => {
+  const unreadable = '{"info":{"coin":"lots"},"items":[]}';
+  const lastGood =
+    '{"info":{"isFirstTime":false,"coin":250},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}';
+
+  it.each([
+    ["a last good save", lastGood, "Your last good save holds 250 coins, pets: Pop Pop."],
+    ["none", undefined, undefined],
+    ["an unreadable last good save", "{", undefined],
+  ])("offers to restore only what can be restored: %s", async (_name, kept, summary) => {
+    localStorage.setItem(key, unreadable);
+    if (kept !== undefined) localStorage.setItem(`${key}_last_good`, kept);
+    await start();
+    await screen.findByTestId("recovery-screen");
+    expect(screen.queryByTestId("last-good-save")?.textContent).toBe(summary);
+    expect(screen.queryByRole("button", { name: "Restore the last good save" }) !== null).toBe(
+      summary !== undefined,
+    );
+    expect(screen.getByRole("button", { name: "Start over" })).toBeTruthy();
+  });
+
+  it("restores the last good save and opens the app on it; a second tap does nothing", async () => {
+    localStorage.setItem(key, unreadable);
+    localStorage.setItem(`${key}_last_good`, lastGood);
+    const restore = vi.spyOn(Player, "restoreLastGood");
+    await start();
+    const button = await screen.findByRole("button", { name: "Restore the last good save" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(screen.getByTestId("start-over"));
+    await screen.findByTestId("home-page");
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(key)).toBe(lastGood);
+    expect(localStorage.getItem(`${key}_unreadable`)).toBe(unreadable);
+    expect(Player.instance.coin).toBe(250);
+  });
+
+  it("shows the recovery screen when the copy cannot be written, saying so", async () => {
+    localStorage.setItem(key, unreadable);
+    const setItem = localStorage.setItem.bind(localStorage);
+    vi.spyOn(localStorage, "setItem").mockImplementation((name, value) => {
+      if (name.endsWith("_unreadable")) throw new DOMException("The quota has been exceeded.");
+      setItem(name, value);
+    });
+    await start();
+    expect((await screen.findByTestId("recovery-reason")).textContent).toMatch(/coin/);
+    expect(screen.getByTestId("backup-failure").textContent).toMatch(
+      /A copy of it could not be made \(The quota has been exceeded\.\)/,
+    );
+    expect(screen.queryByTestId("startup-failed")).toBeNull();
+    expect(localStorage.getItem(key)).toBe(unreadable);
+    expect(localStorage.getItem(`${key}_unreadable`)).toBeNull();
+  });
+});
+
 describe("main() and sight", () => {
   it("makes the realm's sight follow the platform's lifecycle", async () => {
     await start();
