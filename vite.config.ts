@@ -6,6 +6,12 @@ import { bundleReport } from "./scripts/bundle_report.ts";
 
 const root = import.meta.dirname;
 
+/** No other site may frame the device's pages (and so navigate the frames inside them). */
+const framingHeaders = {
+  "Content-Security-Policy": "frame-ancestors 'self'",
+  "X-Frame-Options": "SAMEORIGIN",
+};
+
 export default defineConfig({
   plugins: [react(), bundleReport(root)],
   build: {
@@ -25,6 +31,6 @@ export default defineConfig({
       },
     },
   },
-  preview: { host: "127.0.0.1", strictPort: false },
-  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1", strictPort: false, headers: framingHeaders },
+  server: { host: "127.0.0.1", headers: framingHeaders },
 });

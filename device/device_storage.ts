@@ -1,10 +1,12 @@
+import type { StorageLike } from "./session";
+
 /**
  * Everything the device keeps for the app lives under one prefix in the
  * page's localStorage, so "Clear data" can remove it all and nothing else.
  */
 export class DeviceStorage {
   constructor(
-    private readonly _storage: Storage,
+    private readonly _storage: StorageLike,
     private readonly _prefix: string,
   ) {}
 

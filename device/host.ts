@@ -62,6 +62,8 @@ export class DeviceHost {
   private readonly _services = new Map<string, Map<string, Method>>();
   private readonly _frames = new Map<FrameRole, HTMLIFrameElement>();
   private readonly _onMessage = (event: MessageEvent) => void this._receive(event);
+  /** Requests taken from the frames so far. */
+  private _received = 0;
 
   constructor(
     private readonly _window: Window,
@@ -101,6 +103,22 @@ export class DeviceHost {
     return true;
   }
 
+  /**
+   * Resolves once the requests the frames have already posted are served: the frames'
+   * messages queue behind one another, so a round of posted messages with nothing new
+   * from them means nothing is left in flight (a save, say). Bounded, for a frame that
+   * never stops asking.
+   */
+  async settle(maxRounds = 40): Promise<void> {
+    for (let round = 0; round < maxRounds; round++) {
+      const before = this._received;
+      await postedRound();
+      await postedRound();
+      if (this._received === before) return;
+    }
+    debugLog("device: the frames were still asking when the device stopped");
+  }
+
   dispose(): void {
     this._window.removeEventListener("message", this._onMessage);
   }
@@ -127,6 +145,7 @@ export class DeviceHost {
       debugLog(`device: dropped a malformed message from ${role}`);
       return;
     }
+    this._received++;
     const method = this._services.get(request.service)?.get(request.method);
     // Methods start in arrival order, so writes apply in call order; each answers when done.
     const result = (async () => {
@@ -150,4 +169,16 @@ export class DeviceHost {
   ): void {
     target.postMessage({ channel: CHANNEL, type: "response", id, ...reply }, this._origin);
   }
+}
+
+/** One turn of posted messages, the task source the frames' requests come by. */
+function postedRound(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

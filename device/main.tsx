@@ -1,24 +1,31 @@
 import { createRoot } from "react-dom/client";
 import "./device.css";
+import { debugLog } from "../src/platform/debug_log";
 import { strict } from "../src/shared/strict";
-import { Phone } from "./phone";
-import { installAccessibilityService } from "./services/accessibility/service";
-import { installAdsService } from "./services/ads/service";
-import { installNotificationService } from "./services/notifications/service";
-import { installOverlayWindowService } from "./services/overlay_window/service";
-import { installPortRegistryService } from "./services/ports/service";
-import { installReviewService } from "./services/review/review_sheet";
-import { installUrlLauncherService } from "./services/url/service";
-import { WebDevice } from "./web_device";
+import { appInfo } from "./app_info";
+import { DeviceInThisTab } from "./elsewhere_screen";
+import { framedByAnotherOrigin, showFramedRefusal } from "./own_pages";
+import { type StartedDevice, startDevice } from "./run_device";
+import { deviceLockName, SingleDevice } from "./single_device";
 
-const device = new WebDevice(window);
-installAccessibilityService(device);
-installAdsService(device);
-installNotificationService(device);
-installOverlayWindowService(device);
-installPortRegistryService(device);
-installReviewService(device);
-installUrlLauncherService(device);
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
-createRoot(root).render(strict(<Phone device={device} />));
+if (framedByAnotherOrigin(window)) {
+  showFramedRefusal(root, appInfo.name);
+} else {
+  // Nothing reads or writes the device's storage before this tab holds the device.
+  const locks = navigator.locks;
+  const single = new SingleDevice<StartedDevice>(
+    locks ?? {
+      // Without Web Locks (an insecure origin) each tab runs the device, as before.
+      request: (_name, _options, hold) => {
+        debugLog("device: no Web Locks here, so other tabs are not kept out");
+        return hold({ name: deviceLockName, mode: "exclusive" });
+      },
+    },
+    new BroadcastChannel(deviceLockName),
+    () => startDevice(window),
+  );
+  createRoot(root).render(strict(<DeviceInThisTab single={single} />));
+  single.begin();
+}

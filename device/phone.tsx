@@ -239,7 +239,7 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
   const top = device.screens.at(-1);
   const off = !device.screenOn;
   return (
-    <div className="handset">
+    <div className="handset" inert={device.halted}>
       <div className="phone" data-screen={off ? "off" : "on"}>
         <StatusBar device={device} />
         <div className="screen" ref={screenRef} data-testid="screen" inert={off}>

@@ -2,13 +2,16 @@ import type { ReactNode } from "react";
 import { type Clock, systemClock, type TimerHandle } from "../src/platform/time";
 import { StateObject } from "../src/shared/state";
 import { appInfo } from "./app_info";
+import { developerPagesAllowed } from "./developer_options/developer_pages";
 import { DeviceStorage } from "./device_storage";
 import { DeviceHost } from "./host";
+import { loadOwnPage } from "./own_pages";
 import { registerDisplayService } from "./services/display/service";
 import { registerKeyValueService } from "./services/kv/service";
 import { FrameLifecycle } from "./services/lifecycle/service";
 import { registerSystemService, sendBack } from "./services/system/service";
 import { registerToastService } from "./services/toast/service";
+import type { StorageLike } from "./session";
 import { ShadeState } from "./shade/shade";
 
 export type DeviceView = "home" | "app" | "recents";
@@ -57,11 +60,21 @@ export interface ToastState {
 
 const toastMs = 3500;
 
-/** "?dev=ads" hosts the page dev_ads.html in place of the app, for development and browser tests. */
-export function appEntryFor(search: string): string {
+/** The developer pages the device can host in place of the app. */
+export const developerPages = ["ads", "overlay"] as const;
+
+/**
+ * "?dev=ads" hosts the page dev_ads.html in place of the app, for development and
+ * browser tests, while the developer setting allows it; any other name is the app.
+ */
+export function appEntryFor(search: string, developerPagesOn: boolean): string {
   const dev = new URLSearchParams(search).get("dev");
-  return dev && /^[a-z][a-z0-9_]{0,30}$/.test(dev) ? `dev_${dev}.html` : appInfo.entry;
+  const known: readonly string[] = developerPages;
+  return developerPagesOn && dev && known.includes(dev) ? `dev_${dev}.html` : appInfo.entry;
 }
+
+/** The pages the app's frame may show. */
+const appPages = [appInfo.entry, ...developerPages.map((name) => `dev_${name}.html`)];
 
 /**
  * The phone: which view is in front, the app's frame and its lifecycle, the
@@ -84,6 +97,8 @@ export class WebDevice extends StateObject {
   screenOn = true;
   /** Whether the browser shows the device's page (its tab in front, the window not minimised). */
   pageVisible: boolean;
+  /** Another tab takes the device over: the phone takes no more touches while it stops. */
+  halted = false;
   private readonly _appLifecycle: FrameLifecycle;
   private readonly _sightHooks: ((seen: boolean) => void)[] = [];
   private readonly _onVisibilityChange = () => this._setPageVisible();
@@ -99,14 +114,16 @@ export class WebDevice extends StateObject {
     readonly window: Window,
     /** Every timer of the device and its services runs on it. */
     readonly clock: Clock = systemClock,
+    /** The page's localStorage unless given (a session's, which refuses writes once it stopped). */
+    storage: StorageLike = window.localStorage,
   ) {
     super();
     this.host = new DeviceHost(window);
     this._appLifecycle = new FrameLifecycle(this.host, "app");
     this.pageVisible = window.document.visibilityState !== "hidden";
     window.document.addEventListener("visibilitychange", this._onVisibilityChange);
-    this.storage = new DeviceStorage(window.localStorage, `device.${appInfo.id}.`);
-    this.systemStorage = new DeviceStorage(window.localStorage, "device.system.");
+    this.storage = new DeviceStorage(storage, `device.${appInfo.id}.`);
+    this.systemStorage = new DeviceStorage(storage, "device.system.");
     registerKeyValueService(this.host, this.storage.area("kv."));
     registerToastService(this.host, this);
     registerSystemService(this.host, () => this.goHome());
@@ -214,7 +231,12 @@ export class WebDevice extends StateObject {
       return;
     }
     const frame = this.window.document.createElement("iframe");
-    frame.src = appEntryFor(this.window.location.search);
+    loadOwnPage(
+      frame,
+      appEntryFor(this.window.location.search, developerPagesAllowed(this)),
+      appPages,
+      this.window,
+    );
     frame.title = appInfo.name;
     frame.className = "app-frame";
     frame.dataset.testid = "app-frame";
@@ -307,6 +329,12 @@ export class WebDevice extends StateObject {
     this._toastTimer = undefined;
     if (!this.toast) return;
     this.toast = undefined;
+    this.redraw();
+  }
+
+  /** No more touches: the device is about to stop. */
+  halt(): void {
+    this.halted = true;
     this.redraw();
   }
 

@@ -26,6 +26,7 @@ import {
 import { NativeAdView } from "../platform/native_ad_view";
 import { StateObject, useRedraw } from "../shared/state";
 import "./dev_ads.css";
+import { developerPagesOn, showDeveloperPagesOff } from "../shared/developer_pages";
 import { strict } from "../shared/strict";
 
 type Placement = "home" | "onboarding";
@@ -188,7 +189,9 @@ function DevAds(): ReactNode {
   );
 }
 
-connectPlatform();
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
-createRoot(root).render(strict(<DevAds />));
+if (developerPagesOn(localStorage)) {
+  connectPlatform();
+  createRoot(root).render(strict(<DevAds />));
+} else showDeveloperPagesOff(root);

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { connectPlatform, platform } from "../platform";
 import { petWindowSettings } from "../platform/overlay_window";
+import { developerPagesOn, showDeveloperPagesOff } from "../shared/developer_pages";
 
 /**
  * A developer page that the device runs in place of the app ("?dev=overlay"):
@@ -115,10 +116,12 @@ const css = `
   .dev-overlay output { display: block; min-height: 1.2em; color: #9fd3a8; font-size: 12px; }
 `;
 
-connectPlatform();
-const style = document.createElement("style");
-style.textContent = css;
-document.head.append(style);
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
-createRoot(root).render(<DevOverlayPanel />);
+if (developerPagesOn(localStorage)) {
+  connectPlatform();
+  const style = document.createElement("style");
+  style.textContent = css;
+  document.head.append(style);
+  createRoot(root).render(<DevOverlayPanel />);
+} else showDeveloperPagesOff(root);

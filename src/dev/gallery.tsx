@@ -26,6 +26,7 @@ import { Pet } from "../main_window/player/pet";
 import { Player } from "../main_window/player/player";
 import { connectPlatform, installPlatform } from "../platform";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { developerPagesOn, showDeveloperPagesOff } from "../shared/developer_pages";
 import { strict } from "../shared/strict";
 import { CardGrid, CardStates, Cell, Heading, Row } from "./gallery_parts";
 
@@ -266,4 +267,8 @@ async function start(): Promise<void> {
   createRoot(root).render(strict(onlyCards ? <CardGrid /> : <Gallery />));
 }
 
-void start();
+if (developerPagesOn(localStorage)) void start();
+else {
+  const root = document.getElementById("root");
+  if (root) showDeveloperPagesOff(root);
+}

@@ -80,12 +80,18 @@ export async function openPage(
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   await context.clock.install();
+  if (/[?&]dev=|gallery\.html/.test(path)) await allowDeveloperPages(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
   page.on("pageerror", (error) => logs.push(`pageerror: ${error.message}`));
   await page.goto(new URL(path, baseUrl()).href);
   return { context, page, logs };
+}
+
+/** Turns on the device's developer setting (Developer options → Developer pages) before any page loads. */
+export async function allowDeveloperPages(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem("device.system.developerPages", "on"));
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

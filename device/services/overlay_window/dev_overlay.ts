@@ -1,4 +1,5 @@
 import { appInfo } from "../../app_info";
+import { developerPagesAllowed } from "../../developer_options/developer_pages";
 import type { ShadeState } from "../../shade/shade";
 import type { WebDevice } from "../../web_device";
 import type { OverlayWindowHost } from "./service";
@@ -27,7 +28,7 @@ export interface DevOverlay {
  */
 export function installDevOverlay(device: WebDevice): DevOverlay {
   const params = new URLSearchParams(device.window.location.search);
-  const on = params.get("dev") === "overlay";
+  const on = params.get("dev") === "overlay" && developerPagesAllowed(device);
   return {
     overlayEntry:
       on && params.has("walk") ? `${appInfo.overlayEntry}?dev=walk` : appInfo.overlayEntry,

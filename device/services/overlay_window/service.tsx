@@ -8,6 +8,7 @@ import type {
 import type { Clock, TimerHandle } from "../../../src/platform/time";
 import { StateObject, useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
+import { loadOwnPage } from "../../own_pages";
 import { type WebDevice, zOrder } from "../../web_device";
 import { FrameLifecycle } from "../lifecycle/service";
 import { installDevOverlay } from "./dev_overlay";
@@ -161,7 +162,7 @@ export class OverlayWindowHost extends StateObject {
     this.settings = settings;
     this.position = { x: 0, y: 0 };
     const frame = this._device.window.document.createElement("iframe");
-    frame.src = this._overlayEntry;
+    loadOwnPage(frame, this._overlayEntry, [appInfo.overlayEntry], this._device.window);
     frame.title = `${appInfo.name} floating window`;
     frame.className = "overlay-frame";
     frame.dataset.testid = "overlay-frame";

@@ -1,0 +1,42 @@
+import { systemClock } from "../src/platform/time";
+import { installDeveloperPages } from "./developer_options/developer_pages";
+import { installAccessibilityService } from "./services/accessibility/service";
+import { installAdsService } from "./services/ads/service";
+import { installNotificationService } from "./services/notifications/service";
+import { installOverlayWindowService } from "./services/overlay_window/service";
+import { installPortRegistryService } from "./services/ports/service";
+import { installReviewService } from "./services/review/review_sheet";
+import { installUrlLauncherService } from "./services/url/service";
+import { DeviceSession } from "./session";
+import type { RunningDevice } from "./single_device";
+import { WebDevice } from "./web_device";
+
+export interface StartedDevice extends RunningDevice {
+  device: WebDevice;
+}
+
+/** Starts the device and its services in this tab, on a session that its stop closes. */
+export function startDevice(window: Window): StartedDevice {
+  const session = new DeviceSession(window.localStorage, systemClock);
+  const device = new WebDevice(window, session.clock, session.storage);
+  installAccessibilityService(device);
+  installAdsService(device);
+  installNotificationService(device);
+  const overlay = installOverlayWindowService(device);
+  installPortRegistryService(device);
+  installReviewService(device);
+  installUrlLauncherService(device);
+  installDeveloperPages(device);
+  return {
+    device,
+    async stop() {
+      device.halt();
+      // Whatever the frames already sent (a save, say) lands before they go.
+      await device.host.settle();
+      device.stopApp();
+      overlay.closeWindow();
+      session.close();
+      device.dispose();
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import { debugLog } from "../src/platform/debug_log";
+import { StateObject } from "../src/shared/state";
+
+/** The device is one phone: the tab holding this lock runs it. */
+export const deviceLockName = "tamaroo.device";
+/** What a tab says on the channel when the user picks it to run the device. */
+const useHereMessage = "use-here";
+
+/** navigator.locks, as far as the device uses it. */
+export interface DeviceLocks {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
+    hold: (lock: Lock | null) => Promise<void>,
+  ): Promise<void>;
+}
+
+/** A channel between the tabs of the device's origin (a BroadcastChannel). */
+export interface TabChannel {
+  postMessage(message: unknown): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+}
+
+/** A started device: it stops when another tab takes over, and its promise ends the hand-over. */
+export interface RunningDevice {
+  stop(): Promise<void>;
+}
+
+/**
+ * - asking: waiting for the lock (at start, or after "Use here");
+ * - running: this tab runs the device;
+ * - stopping: another tab asked; what is in flight finishes, then the device stops;
+ * - elsewhere: another tab runs it.
+ */
+export type DeviceTurn = "asking" | "running" | "stopping" | "elsewhere";
+
+/**
+ * Makes the tabs of one browser one phone: only the tab holding the lock runs the
+ * device; "Use here" in another asks the running one to stop (it lets its work in
+ * flight land, then lets the lock go) and starts once the lock is free.
+ */
+export class SingleDevice<D extends RunningDevice> extends StateObject {
+  turn: DeviceTurn = "asking";
+  /** The device this tab runs, while it does. */
+  running: D | undefined;
+  /** The device ran here until another tab took it. */
+  stoppedHere = false;
+  /** This tab has shown that another one runs the device. */
+  wasElsewhere = false;
+  private _wait: AbortController | undefined;
+  private _release: (() => void) | undefined;
+
+  constructor(
+    private readonly _locks: DeviceLocks,
+    private readonly _channel: TabChannel,
+    private readonly _start: () => D,
+  ) {
+    super();
+    _channel.addEventListener("message", (event) => {
+      if (event.data === useHereMessage) void this._askedToStop();
+    });
+  }
+
+  /** Runs the device if no other tab does. */
+  begin(): void {
+    void this._locks
+      .request(deviceLockName, { ifAvailable: true }, (lock) => this._hold(lock))
+      .catch((error: unknown) => this._failed(error));
+  }
+
+  /** The user picks this tab: the one running the device stops, then this one starts. */
+  runHere(): void {
+    if (this.turn !== "elsewhere") return;
+    this._setTurn("asking");
+    const wait = new AbortController();
+    this._wait = wait;
+    void this._locks
+      .request(deviceLockName, { signal: wait.signal }, (lock) => this._hold(lock))
+      .catch((error: unknown) => {
+        if (wait.signal.aborted) return;
+        this._failed(error);
+      });
+    this._channel.postMessage(useHereMessage);
+  }
+
+  /** Held until the device here has stopped; the lock goes with the returned promise. */
+  private async _hold(lock: Lock | null): Promise<void> {
+    this._wait = undefined;
+    if (!lock) {
+      this._setTurn("elsewhere");
+      return;
+    }
+    const stopped = new Promise<void>((resolve) => {
+      this._release = resolve;
+    });
+    this.running = this._start();
+    this.stoppedHere = false;
+    this._setTurn("running");
+    await stopped;
+  }
+
+  private async _askedToStop(): Promise<void> {
+    if (this.turn === "asking" && this._wait) {
+      // Another tab was picked after this one: the last pick wins.
+      this._wait.abort();
+      this._wait = undefined;
+      this._setTurn("elsewhere");
+      return;
+    }
+    const running = this.running;
+    if (this.turn !== "running" || !running) return;
+    this._setTurn("stopping");
+    try {
+      await running.stop();
+    } catch (error) {
+      debugLog(`device: stopping for another tab: ${String(error)}`);
+    }
+    this.running = undefined;
+    this.stoppedHere = true;
+    this._setTurn("elsewhere");
+    this._release?.();
+    this._release = undefined;
+  }
+
+  private _failed(error: unknown): void {
+    debugLog(`device: the tab lock failed: ${String(error)}`);
+    this._setTurn("elsewhere");
+  }
+
+  private _setTurn(turn: DeviceTurn): void {
+    this.turn = turn;
+    if (turn === "elsewhere") this.wasElsewhere = true;
+    this.redraw();
+  }
+}
