@@ -135,16 +135,16 @@ export class Player extends StateObject {
       document = readPlayerDocument(text);
     } catch (error) {
       debugLog(`Player._loadPlayerData Unreadable data: ${String(error)}`);
-      if (!(error instanceof PlayerDataError)) throw error;
+      const reason = error instanceof PlayerDataError ? error.reason : describeError(error);
       // Keep the text where it is and beside it, so nothing is lost before the user decides.
       // A copy that cannot be made (a full disk) still leaves the text where it was.
       try {
         await store.setString(playerDataBackupKey, text);
       } catch (copyError) {
         debugLog(`Player._loadPlayerData Copy failed: ${String(copyError)}`);
-        throw new PlayerDataError(error.reason, describeError(copyError));
+        throw new PlayerDataError(reason, describeError(copyError));
       }
-      throw error;
+      throw error instanceof PlayerDataError ? error : new PlayerDataError(reason);
     }
     this._apply(document);
     this._storedText = text;
