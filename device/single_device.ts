@@ -3,8 +3,25 @@ import { StateObject } from "../src/shared/state";
 
 /** The device is one phone: the tab holding this lock runs it. */
 export const deviceLockName = "tamaroo.device";
-/** What a tab says on the channel when the user picks it to run the device. */
-const useHereMessage = "use-here";
+/** What a tab says on the channel when the user picks it to run the device: when, and who. */
+interface UseHere {
+  useHere: number;
+  tab: string;
+}
+
+function isUseHere(data: unknown): data is UseHere {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    typeof (data as Partial<UseHere>).useHere === "number" &&
+    typeof (data as Partial<UseHere>).tab === "string"
+  );
+}
+
+/** Picks in order of time, then of tab, the same in every tab. */
+function later(a: UseHere, b: UseHere): boolean {
+  return a.useHere !== b.useHere ? a.useHere > b.useHere : a.tab > b.tab;
+}
 
 /** navigator.locks, as far as the device uses it. */
 export interface DeviceLocks {
@@ -48,16 +65,20 @@ export class SingleDevice<D extends RunningDevice> extends StateObject {
   /** This tab has shown that another one runs the device. */
   wasElsewhere = false;
   private _wait: AbortController | undefined;
+  /** This tab's pick while it waits for the lock. */
+  private _pick: UseHere | undefined;
+  private readonly _tab = Math.random().toString(36).slice(2);
   private _release: (() => void) | undefined;
 
   constructor(
     private readonly _locks: DeviceLocks,
     private readonly _channel: TabChannel,
     private readonly _start: () => D,
+    private readonly _now: () => number = Date.now,
   ) {
     super();
     _channel.addEventListener("message", (event) => {
-      if (event.data === useHereMessage) void this._askedToStop();
+      if (isUseHere(event.data)) void this._askedToStop(event.data);
     });
   }
 
@@ -80,12 +101,14 @@ export class SingleDevice<D extends RunningDevice> extends StateObject {
         if (wait.signal.aborted) return;
         this._failed(error);
       });
-    this._channel.postMessage(useHereMessage);
+    this._pick = { useHere: this._now(), tab: this._tab };
+    this._channel.postMessage(this._pick);
   }
 
   /** Held until the device here has stopped; the lock goes with the returned promise. */
   private async _hold(lock: Lock | null): Promise<void> {
     this._wait = undefined;
+    this._pick = undefined;
     if (!lock) {
       this._setTurn("elsewhere");
       return;
@@ -99,8 +122,9 @@ export class SingleDevice<D extends RunningDevice> extends StateObject {
     await stopped;
   }
 
-  private async _askedToStop(): Promise<void> {
+  private async _askedToStop(pick: UseHere): Promise<void> {
     if (this.turn === "asking" && this._wait) {
+      if (this._pick && !later(pick, this._pick)) return;
       // Another tab was picked after this one: the last pick wins.
       this._wait.abort();
       this._wait = undefined;
