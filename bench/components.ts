@@ -71,6 +71,7 @@ async function openCards(
     deviceScaleFactor: 2,
   });
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+  await page.addInitScript(() => localStorage.setItem("device.system.developerPages", "on"));
   await page.goto(new URL("gallery.html?only=cards", base).href);
   await page.waitForFunction(
     () =>

@@ -61,6 +61,8 @@ function seededTime(offset: number): string {
 
 export async function seedContext(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: seededTime(origin - Date.now()) });
+  // The developer pages ("?dev=overlay") open only with the device's developer setting.
+  await context.addInitScript(() => localStorage.setItem("device.system.developerPages", "on"));
 }
 
 /** The device page with the seeded storage, read from its start. */

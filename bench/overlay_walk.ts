@@ -129,6 +129,9 @@ async function main(): Promise<void> {
     await refContext.close();
 
     const petContext = await browser.newContext({ viewport });
+    await petContext.addInitScript(() =>
+      localStorage.setItem("device.system.developerPages", "on"),
+    );
     const pet = await petContext.newPage();
     await pet.goto(`${base}index.html?dev=overlay&walk`);
     await pet.evaluate(() =>
