@@ -45,6 +45,9 @@ function overlayClient(bridge: BridgeChannel): ContractClient<typeof overlayWind
 
 export class DeviceOverlayWindow implements OverlayWindowService {
   private _lastMove: WindowPosition | undefined;
+  private _shown: boolean | undefined;
+  private _shownEvents = 0;
+  private _followingShown = false;
   private readonly _overlay: ContractClient<typeof overlayWindowContract>;
 
   constructor(bridge: BridgeChannel) {
@@ -63,12 +66,31 @@ export class DeviceOverlayWindow implements OverlayWindowService {
     return this._overlay.call("askDrawPermission");
   }
 
+  /**
+   * The home screen asks five times a second: once the device has answered, the window's
+   * comings and goings arrive as events and the answer is read here, without a round trip.
+   */
   async isWindowShown(): Promise<boolean> {
+    if (this._shown !== undefined) return this._shown;
+    this._followShown();
+    const told = this._shownEvents;
     try {
-      return await this._overlay.call("isWindowShown");
+      const shown = await this._overlay.call("isWindowShown");
+      // An event that came while asking is newer than the answer.
+      if (this._shownEvents === told) this._shown = shown;
+      return this._shown ?? shown;
     } catch {
       return false;
     }
+  }
+
+  private _followShown(): void {
+    if (this._followingShown) return;
+    this._followingShown = true;
+    this._overlay.on("overlay.shown", (shown) => {
+      this._shown = shown;
+      this._shownEvents++;
+    });
   }
 
   async openWindow(settings: OverlayWindowSettings): Promise<void> {

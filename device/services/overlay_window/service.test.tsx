@@ -8,7 +8,10 @@ import { OverlayWindowHost } from "./service";
 let device: WebDevice;
 let host: OverlayWindowHost;
 let frames: (() => void)[];
+/** What the overlay's document is told. */
 let emitted: string[];
+/** What the app is told. */
+let toApp: string[];
 
 beforeEach(() => {
   setDebugLogToConsole(false);
@@ -17,8 +20,9 @@ beforeEach(() => {
   frames = [];
   host = new OverlayWindowHost(device, { requestFrame: (callback) => frames.push(callback) });
   emitted = [];
+  toApp = [];
   vi.spyOn(device.host, "emit").mockImplementation((role, _contract, topic, payload) => {
-    emitted.push(`${role} ${topic} ${String(payload)}`);
+    (role === "app" ? toApp : emitted).push(`${role} ${topic} ${String(payload)}`);
     return true;
   });
 });
@@ -115,6 +119,8 @@ describe("the floating window", () => {
     expect(host.closeWindow()).toBe(false);
     host.sendMessage("changePet:pet3");
     expect(emitted).toEqual([]);
+    // The app hears the window come and go, so its poll needs no round trip.
+    expect(toApp).toEqual(["app overlay.shown true", "app overlay.shown false"]);
   });
 
   it("a window closed while it starts fails its opening", async () => {

@@ -171,6 +171,7 @@ export class OverlayWindowHost extends StateObject {
     this.frame = frame;
     this.windowId++;
     this._device.host.attachFrame("overlay", frame);
+    this._tellShown();
     this._startTimer = this._clock.setTimeout(
       () => this._failWaiters(new Error("the overlay did not start")),
       startTimeoutMs,
@@ -194,6 +195,7 @@ export class OverlayWindowHost extends StateObject {
     this._device.host.detachFrame("overlay", frame);
     frame.remove();
     this.frame = undefined;
+    this._tellShown();
     this.settings = undefined;
     this._listening = false;
     this._listener = null;
@@ -206,6 +208,10 @@ export class OverlayWindowHost extends StateObject {
     this._failWaiters(new Error("the window was closed"));
     this.redraw();
     return true;
+  }
+
+  private _tellShown(): void {
+    this._device.host.emit("app", overlayWindowContract, "overlay.shown", this.isShown);
   }
 
   /** Delivered at once to a listening overlay, else held for it in order. */

@@ -86,7 +86,11 @@ export const overlayWindowContract = defineContract(
     setTouchRegion: method([touchRegion], done, "overlay"),
     bringMainAppToFront: method([], done),
   },
-  { "overlay.message": text("message") },
+  {
+    "overlay.message": text("message"),
+    /** Told to the app whenever the window comes or goes, so its polls need no round trip. */
+    "overlay.shown": flag("shown"),
+  },
 );
 
 export type OverlayWindowSettings = ReturnType<typeof windowSettings>;
