@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { type AdError, AdErrorCode, adError, noFillError } from "../../../src/platform/ads";
 import {
   type AdEvent,
@@ -16,10 +16,10 @@ import { type HouseCreative, houseCreatives, nativeContent } from "./house_ads";
 /** How the device's ad network answers; a developer setting, kept across reloads. */
 export const adsSettingsSchema = z.object({
   fill: z.boolean(),
-  delayMs: z.number().int().min(0).max(10_000),
+  delayMs: z.int().check(z.minimum(0), z.maximum(10_000)),
   failAllLoads: z.boolean(),
   failInitialization: z.boolean(),
-  rewardAmount: z.number().int().min(0).max(1_000_000),
+  rewardAmount: z.int().check(z.minimum(0), z.maximum(1_000_000)),
 });
 export type AdsNetworkSettings = z.infer<typeof adsSettingsSchema>;
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { debugLog } from "../../../src/platform/debug_log";
 import {
   type NotificationCalendar,
@@ -21,10 +21,10 @@ const scheduledSchema = z.object({
   /** The instant the calendar fields name in their zone. */
   at: z.number(),
 });
-const deliveredSchema = scheduledSchema.extend({ deliveredAt: z.number() });
+const deliveredSchema = z.extend(scheduledSchema, { deliveredAt: z.number() });
 const permissionSchema = z.object({
   status: z.enum(["granted", "denied"]),
-  denials: z.number().int().min(0),
+  denials: z.int().check(z.minimum(0)),
 });
 const settingsSchema = z.object({
   blockedChannels: z.array(z.string()),
@@ -56,7 +56,7 @@ export interface NotificationServiceOptions {
   desktop?: DesktopNotifier;
 }
 
-function read<T>(storage: DeviceStorage, key: string, schema: z.ZodType<T>): T | undefined {
+function read<T>(storage: DeviceStorage, key: string, schema: z.ZodMiniType<T>): T | undefined {
   return storage.getJson(key, (value): value is T => schema.safeParse(value).success);
 }
 

@@ -61,6 +61,64 @@ describe("zoned date-times", () => {
   });
 });
 
+describe("the reason an unreadable document gives", () => {
+  // The recovery screen shows these words; they name the first problem in document order.
+  it.each([
+    [
+      '{"info":[],"items":[],"petAds":{}}',
+      '"info": Invalid input: expected object, received array',
+    ],
+    [
+      '{"info":{},"items":[],"petAds":3}',
+      '"petAds": Invalid input: expected record, received number',
+    ],
+    ['{"info":{},"petAds":{}}', '"items": Invalid input: expected array, received undefined'],
+    [
+      '{"info":{},"items":[{"count":1.5,"itemType":"pet","petId":1}]}',
+      '"items" → [0] → "count": Invalid input: expected int, received number',
+    ],
+    [
+      '{"info":{},"items":[{"count":"1","itemType":"pet","petId":1}]}',
+      '"items" → [0] → "count": Invalid input: expected number, received string',
+    ],
+    [
+      '{"info":{},"items":[{"count":1,"itemType":"Pet","petId":1}]}',
+      '"items" → [0] → "itemType": Invalid option: expected one of "pet"|"consummable"',
+    ],
+    ['{"info":{},"items":[3]}', '"items" → [0]: Invalid input: expected object, received number'],
+    [
+      '{"info":{},"items":[{"count":1e20,"itemType":"pet"}]}',
+      '"items" → [0] → "count": Too big: expected int to be <=9007199254740991',
+    ],
+    [
+      '{"info":{"coin":1.5},"items":[]}',
+      '"info" → "coin": Invalid input: expected int, received number',
+    ],
+    [
+      '{"info":{"coin":-9007199254740992},"items":[]}',
+      '"info" → "coin": Too small: expected int to be >=-9007199254740991',
+    ],
+    [
+      '{"info":{"coin":1e400},"items":[]}',
+      '"info" → "coin": Invalid input: expected number, received Infinity',
+    ],
+    [
+      '{"info":{"claimCoinTime":5},"items":[]}',
+      '"info" → "claimCoinTime": Invalid input: expected string, received number',
+    ],
+    [
+      '{"info":{"isFirstTime":"yes"},"items":[]}',
+      '"info" → "isFirstTime": Invalid input: expected boolean, received string',
+    ],
+    [
+      '{"info":{"coin":"x","isFirstTime":3},"items":[{"count":"a"}],"petAds":1}',
+      '"info" → "coin": Invalid input: expected number, received string',
+    ],
+  ])("%s: %s", (text, expected) => {
+    expect(reason(text)).toBe(expected);
+  });
+});
+
 describe("coins at the edge of what the document keeps", () => {
   it.each([
     [maxCoins, true],

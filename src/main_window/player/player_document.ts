@@ -1,4 +1,5 @@
-import { z } from "zod";
+import * as z from "zod/mini";
+import english from "zod/v4/locales/en.js";
 import { encodeJson, type JsonNode, RawJson, readJson } from "./json_text";
 import { readLocalDateTime } from "./local_date_time";
 
@@ -36,25 +37,28 @@ const knownInfoKeys = new Set([
 
 /** Known keys must hold their type; null counts as absent; other keys are kept as they are. */
 const infoSchema = z.looseObject({
-  coin: z.int().min(-maxCoins).max(maxCoins).nullish(),
-  claimCoinTime: localDateTimeText.nullish(),
-  isFirstTime: z.boolean().nullish(),
-  activePetId: z.int().nullish(),
-  activePetAsset: z.string().nullish(),
-  shouldAskReview: z.boolean().nullish(),
+  coin: z.nullish(z.int().check(z.minimum(-maxCoins), z.maximum(maxCoins))),
+  claimCoinTime: z.nullish(localDateTimeText),
+  isFirstTime: z.nullish(z.boolean()),
+  activePetId: z.nullish(z.int()),
+  activePetAsset: z.nullish(z.string()),
+  shouldAskReview: z.nullish(z.boolean()),
 });
 
 const itemSchema = z.looseObject({
   count: z.int(),
   itemType: z.enum(["pet", "consummable"]),
-  petId: z.int().nullish(),
+  petId: z.nullish(z.int()),
 });
 
 const documentSchema = z.looseObject({
-  info: infoSchema.nullish(),
+  info: z.nullish(infoSchema),
   items: z.array(itemSchema),
-  petAds: z.record(z.string(), z.unknown()).nullish(),
+  petAds: z.nullish(z.record(z.string(), z.unknown())),
 });
+
+/** The reasons are told in English, whatever else in the realm configured its schemas. */
+const { localeError } = english();
 
 export type SavedItem = z.infer<typeof itemSchema>;
 
@@ -97,7 +101,7 @@ export function readPlayerDocument(text: string): ReadDocument {
   if (typeof json !== "object" || json === null || Array.isArray(json)) {
     throw new PlayerDataError("the document is not a JSON object");
   }
-  const parsed = documentSchema.safeParse(json);
+  const parsed = documentSchema.safeParse(json, { error: localeError });
   if (!parsed.success) {
     const first = parsed.error.issues[0];
     throw new PlayerDataError(first ? describe(first) : "unknown shape");
