@@ -1,5 +1,5 @@
 // Checks what each built page loads: the overlay window must stay free of the
-// main window's modules, Firebase and React, and within its size. Prints each page's JS (gzip).
+// main window's modules, Firebase and React, and each page within its size. Prints each page's JS (gzip).
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -16,8 +16,12 @@ const rules = {
   ],
 };
 
-/** Most JS (gzip) a page may load: the floating window stays at half what it was with React. */
-const budgetsKb = { "overlay.html": 61 };
+/**
+ * Most JS (gzip) a page may load, so none creeps back up: the floating window without React,
+ * the main window without the full schema library, the device at what it reached (React and
+ * its own screens make most of it).
+ */
+const budgetsKb = { "overlay.html": 40, "app.html": 120, "index.html": 102 };
 
 function closure(entryFile) {
   const seen = new Set();
