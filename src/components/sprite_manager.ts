@@ -3,6 +3,7 @@ import { platform } from "../platform/registry";
 import type { Clock, TimerHandle } from "../platform/time";
 import { LiveState } from "../shared/live_state";
 import { frameClock, realmSight, type Sight } from "../shared/sight";
+import { spriteTicker } from "./sprite_ticker";
 
 export interface SpriteManagerParams {
   /** Path stem under "assets/", without frame number and extension. */
@@ -97,6 +98,7 @@ interface FrameLoad {
  */
 export class SpriteManagerState extends LiveState {
   currentFrame = 0;
+  /** The sprite's place on the realm's shared frame grid while it plays. */
   frameTimer: TimerHandle | undefined;
   /** Encoded PNG bytes of the current animation, in frame-number order. */
   frames: readonly Uint8Array[] = [];
@@ -111,7 +113,10 @@ export class SpriteManagerState extends LiveState {
   private _created = false;
   private _unfollowSight: (() => void) | undefined;
 
-  /** Frames tick on a clock that stands still while nobody sees the realm. */
+  /**
+   * Frames tick on a clock that stands still while nobody sees the realm, on the grid
+   * every sprite of that clock and frame duration shares (see `SpriteTicker`).
+   */
   constructor(
     params: SpriteManagerParams,
     private readonly _clock: Clock = frameClock,
@@ -222,7 +227,8 @@ export class SpriteManagerState extends LiveState {
 
   private _armTimer(): void {
     if (this._params.still) return;
-    this.frameTimer = this._clock.setInterval(() => this._tick(), this._params.frameDuration);
+    const ticker = spriteTicker(this._clock, this._params.frameDuration);
+    this.frameTimer = ticker.subscribe(() => this._tick());
   }
 
   private _pauseTimer(): void {

@@ -58,6 +58,19 @@ describe("PausableClock", () => {
     expect(calls).toEqual(["late"]);
     expect(clock.now()).toBe(Date.now());
   });
+
+  it("runs its own time only while not paused", () => {
+    const clock = new PausableClock(systemClock);
+    const at = () => clock.runningNow() - start;
+    const start = clock.runningNow();
+    vi.advanceTimersByTime(100);
+    clock.pause();
+    vi.advanceTimersByTime(5000);
+    const paused = at();
+    clock.resume();
+    vi.advanceTimersByTime(20);
+    expect([paused, at(), clock.now() - start]).toEqual([100, 120, 5120]);
+  });
 });
 
 describe("Sight", () => {

@@ -18,6 +18,7 @@ interface PausableTimer {
 export class PausableClock implements Clock {
   private readonly _timers = new Set<PausableTimer>();
   private _pausedAt: number | undefined;
+  private _pausedFor = 0;
 
   constructor(private readonly _base: Clock) {}
 
@@ -27,6 +28,11 @@ export class PausableClock implements Clock {
 
   now(): number {
     return this._base.now();
+  }
+
+  /** now() less the time spent paused: the time the timers have lived through. */
+  runningNow(): number {
+    return (this._pausedAt ?? this._base.now()) - this._pausedFor;
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
@@ -51,6 +57,7 @@ export class PausableClock implements Clock {
     if (pausedAt === undefined) return;
     this._pausedAt = undefined;
     const shift = this._base.now() - pausedAt;
+    this._pausedFor += shift;
     for (const timer of this._timers) {
       timer.due += shift;
       this._arm(timer);
