@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { StrictMode } from "react";
+import { Profiler, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { petCardStore } from "../main_window/homepage/pet_card_store";
 import { Pet } from "../main_window/player/pet";
@@ -175,6 +175,31 @@ describe("PetCard over time", () => {
       await elapse(300);
     }
     expect(seen).toEqual([true, false, true, false, true]);
+  });
+
+  it("blinks by re-rendering the label alone, never the card", async () => {
+    cachedFrames.set("pets/pet1_idle", []);
+    cachedFrames.set("ui/card_glass_effect", []);
+    cachedFrames.set("ui/coin", []);
+    Player.instance.coin = 500;
+    // Each render of the card body asks once whether the price shows; the label never does.
+    const cardRenders = vi.spyOn(PetCardState.prototype, "showsPrice");
+    const commits = vi.fn();
+    render(
+      <Profiler id="card" onRender={commits}>
+        <PetCard pet={Pet.pet1} {...offer(Pet.pet1)} />
+      </Profiler>,
+    );
+    await flush();
+    const [renders, committed] = [cardRenders.mock.calls.length, commits.mock.calls.length];
+    const seen: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      await elapse(300);
+      seen.push(screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null);
+    }
+    expect(seen).toEqual([false, true, false, true]);
+    expect(commits.mock.calls.length - committed).toBe(4);
+    expect(cardRenders.mock.calls.length).toBe(renders);
   });
 
   it("blinks on one timer through a replayed mount", async () => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode, useSyncExternalStore } from "react";
 import { cssColor } from "../shared/color";
 import { useComponentState } from "../shared/state";
 import { ButtonPixel } from "./button_pixel";
@@ -102,6 +102,13 @@ const CardBack = memo(function CardBack({
 
 const createState = (params: PetCardParams) => new PetCardState(params);
 
+/** The blinking label alone re-renders at each blink; the card around it does not. */
+function ClaimNowLabel({ state, params }: { state: PetCardState; params: PetCardParams }) {
+  const shows = () => state.showsClaimNow(params);
+  const visible = useSyncExternalStore(state.subscribeBlink, shows, shows);
+  return visible ? <OutlinedText text="CLAIM NOW" {...claimNowText} /> : null;
+}
+
 /** One pet of the catalogue as a 140 × 300 pixel-art card. */
 export function PetCard(params: PetCardParams) {
   const state = useComponentState(createState, params);
@@ -144,9 +151,9 @@ export function PetCard(params: PetCardParams) {
             alignItems: "center",
           }}
         >
-          {/* Fixed looks, so the blink's redraws leave the texts alone. */}
+          {/* Fixed looks, so a rebuild of the card leaves the texts alone. */}
           <OutlinedText text={pet.name} {...cardNameText} />
-          {state.showsClaimNow(params) && <OutlinedText text="CLAIM NOW" {...claimNowText} />}
+          <ClaimNowLabel state={state} params={params} />
         </div>
         <div data-layer="pet-area" style={{ position: "absolute", inset: 0 }}>
           {locked && (

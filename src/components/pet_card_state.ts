@@ -46,6 +46,7 @@ export class PetCardState extends LiveState {
   removeAnimations = false;
   private _params: PetCardParams;
   private _unwatch: (() => void) | undefined;
+  private readonly _blinkListeners = new Set<() => void>();
 
   /** The blink only draws, so it runs on the frame clock; the setting comes from the device's by default. */
   constructor(
@@ -136,9 +137,20 @@ export class PetCardState extends LiveState {
     this._stopBlink();
     this.timerClaimNowBlinkEffect = this._clock.setInterval(() => {
       this.isClaimNowVisible = !this.isClaimNowVisible;
-      this.redraw();
+      for (const listener of [...this._blinkListeners]) listener();
     }, claimNowBlinkPeriod);
   }
+
+  /**
+   * Hears each blink, which changes only the label: it does not redraw the state, so
+   * the card does not rebuild for it. Every other change still redraws.
+   */
+  readonly subscribeBlink = (listener: () => void): (() => void) => {
+    this._blinkListeners.add(listener);
+    return () => {
+      this._blinkListeners.delete(listener);
+    };
+  };
 
   private _stopBlink(): void {
     this.timerClaimNowBlinkEffect?.cancel();
