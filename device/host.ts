@@ -10,7 +10,13 @@ import {
   type TopicOf,
 } from "../src/platform/contracts/contract";
 import { debugLog } from "../src/platform/debug_log";
-import { CHANNEL, type FrameRole, readRequest } from "../src/platform/protocol";
+import {
+  type BridgePost,
+  CHANNEL,
+  type FrameRole,
+  readPost,
+  readRequest,
+} from "../src/platform/protocol";
 
 export interface CallContext {
   role: FrameRole;
@@ -53,13 +59,24 @@ export function serve<C extends ServiceContract>(
   return methods;
 }
 
+interface Served {
+  run: Method;
+  /** Posted without an answer; a request for it is refused. */
+  oneWay: boolean;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * The device side of the bridge: answers requests from the app's and the
- * overlay's frames. Only messages of our origin from a frame we made, in the
- * right shape, are served; anything else is dropped and logged.
+ * overlay's frames and runs their one-way posts. Only messages of our origin
+ * from a frame we made, in the right shape, are served; anything else is
+ * dropped and logged.
  */
 export class DeviceHost {
-  private readonly _services = new Map<string, Map<string, Method>>();
+  private readonly _services = new Map<string, Map<string, Served>>();
   private readonly _frames = new Map<FrameRole, HTMLIFrameElement>();
   private readonly _onMessage = (event: MessageEvent) => void this._receive(event);
   /** Requests taken from the frames so far. */
@@ -74,7 +91,11 @@ export class DeviceHost {
 
   /** Serves a contract under its name; a native device registers the same name. */
   register<C extends ServiceContract>(contract: C, handlers: Handlers<C>): void {
-    this._services.set(contract.name, new Map(Object.entries(serve(contract, handlers))));
+    const served = new Map<string, Served>();
+    for (const [name, run] of Object.entries(serve(contract, handlers))) {
+      served.set(name, { run, oneWay: contract.methods[name]?.oneWay === true });
+    }
+    this._services.set(contract.name, served);
   }
 
   attachFrame(role: FrameRole, frame: HTMLIFrameElement): void {
@@ -140,26 +161,47 @@ export class DeviceHost {
       return;
     }
     const { role, window: source } = sender;
+    const post = readPost(event.data);
+    if (post) {
+      this._received++;
+      this._runPost(role, post);
+      return;
+    }
     const request = readRequest(event.data);
     if (!request) {
       debugLog(`device: dropped a malformed message from ${role}`);
       return;
     }
     this._received++;
-    const method = this._services.get(request.service)?.get(request.method);
+    const served = this._services.get(request.service)?.get(request.method);
     // Methods start in arrival order, so writes apply in call order; each answers when done.
     const result = (async () => {
-      if (!method) throw new Error(`unknown request ${request.service}.${request.method}`);
-      return await method({ role }, request.args);
+      if (!served) throw new Error(`unknown request ${request.service}.${request.method}`);
+      if (served.oneWay) throw new Error(`${request.service}.${request.method} is posted one way`);
+      return await served.run({ role }, request.args);
     })();
     void result.then(
       (value) => this._reply(source, request.id, { ok: true, value }),
-      (error: unknown) =>
-        this._reply(source, request.id, {
-          ok: false,
-          error: error instanceof Error ? error.message : String(error),
-        }),
+      (error: unknown) => this._reply(source, request.id, { ok: false, error: describe(error) }),
     );
+  }
+
+  /** Runs at once, in arrival order with the requests; a failure is logged, as nobody waits. */
+  private _runPost(role: FrameRole, post: BridgePost): void {
+    const name = `${post.service}.${post.method}`;
+    const served = this._services.get(post.service)?.get(post.method);
+    if (!served?.oneWay) {
+      debugLog(`device: dropped a post of ${name} from ${role}: not a one-way method`);
+      return;
+    }
+    const failed = (error: unknown) =>
+      debugLog(`device: ${name} from ${role} failed: ${describe(error)}`);
+    try {
+      const answer = served.run({ role }, post.args);
+      if (answer instanceof Promise) answer.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   }
 
   private _reply(

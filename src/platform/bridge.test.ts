@@ -65,4 +65,22 @@ describe("DeviceBridge", () => {
     expect(handler).toHaveBeenCalledExactlyOnceWith("resumed");
     expect(lines.filter((line) => line.includes("malformed"))).toHaveLength(2);
   });
+
+  it("posts one way and keeps nothing waiting for an answer", async () => {
+    const { bridge, posted } = setup();
+    bridge.post("overlay", "moveWindow", [{ x: 1, y: 2 }]);
+    const call = bridge.call("kv", "get", ["a"]);
+    expect(posted).toEqual([
+      {
+        channel: CHANNEL,
+        type: "post",
+        service: "overlay",
+        method: "moveWindow",
+        args: [{ x: 1, y: 2 }],
+      },
+      { channel: CHANNEL, type: "request", id: 1, service: "kv", method: "get", args: ["a"] },
+    ]);
+    bridge.dispose();
+    await expect(call).rejects.toThrow("bridge closed");
+  });
 });

@@ -1,10 +1,11 @@
 import {
   type ArgsOf,
+  type CallName,
   checkArgs,
   checkPayload,
   checkResult,
-  type MethodName,
   type PayloadOf,
+  type PostName,
   type ResultOf,
   type ServiceContract,
   type TopicOf,
@@ -46,6 +47,14 @@ export class DeviceBridge {
         this._origin,
       );
     });
+  }
+
+  /** One way: nothing comes back, so nothing is kept for it. */
+  post(service: string, method: string, args: unknown[] = []): void {
+    this._parent.postMessage(
+      { channel: CHANNEL, type: "post", service, method, args },
+      this._origin,
+    );
   }
 
   on(topic: string, handler: (payload: unknown) => void): () => void {
@@ -97,8 +106,13 @@ export class DeviceBridge {
 /** What a contract's client needs of the bridge; tests pass a fake. */
 export interface BridgeChannel {
   call(service: string, method: string, args: unknown[]): Promise<unknown>;
+  /** One-way posts; a channel without them can only call. */
+  post?(service: string, method: string, args: unknown[]): void;
   on(topic: string, handler: (payload: unknown) => void): () => void;
 }
+
+/** A channel that also posts one way, as the device's bridge does. */
+export type PostingChannel = BridgeChannel & Required<Pick<BridgeChannel, "post">>;
 
 /**
  * The app's typed end of one device service: arguments are checked before they
@@ -110,7 +124,7 @@ export class ContractClient<C extends ServiceContract> {
     readonly contract: C,
   ) {}
 
-  call<M extends MethodName<C>>(method: M, ...args: ArgsOf<C, M>): Promise<ResultOf<C, M>> {
+  call<M extends CallName<C>>(method: M, ...args: ArgsOf<C, M>): Promise<ResultOf<C, M>> {
     try {
       checkArgs(this.contract, method, args);
     } catch (error) {
@@ -119,6 +133,14 @@ export class ContractClient<C extends ServiceContract> {
     return this._channel
       .call(this.contract.name, method, args)
       .then((value) => checkResult(this.contract, method, value));
+  }
+
+  /** Checks the arguments (a refusal throws at once) and posts them; nothing answers. */
+  post<M extends PostName<C>>(method: M, ...args: ArgsOf<C, M>): void {
+    checkArgs(this.contract, method, args);
+    if (!this._channel.post)
+      throw new Error(`${this.contract.name}.${method} cannot be posted here`);
+    this._channel.post(this.contract.name, method, args);
   }
 
   /** A payload the contract refuses is dropped and logged. */

@@ -69,8 +69,11 @@ export function connectOverlayPlatform(self: Window = window): OverlayPlatform {
       }),
     );
   }
-  const overlayWindow = new DeviceOverlayWindow(bridge);
-  forwardWindowDrags(self, bridge, () => overlayWindow.forgetLastMove());
+  // A walk steps 100 times a second: the window's document sends the frame's last position.
+  const overlayWindow = new DeviceOverlayWindow(bridge, (callback) =>
+    self.requestAnimationFrame(callback),
+  );
+  forwardWindowDrags(self, overlayWindow);
   return installPlatform(
     floatingWindowPlatform({
       accessibility: new DeviceAccessibility(bridge),

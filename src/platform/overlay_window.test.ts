@@ -1,21 +1,58 @@
 import { describe, expect, it } from "vitest";
-import type { DeviceBridge } from "./bridge";
-import { DeviceOverlayWindow, forwardWindowDrags } from "./overlay_window";
+import type { PostingChannel } from "./bridge";
+import { DeviceOverlayWindow, forwardWindowDrags, type WindowPosition } from "./overlay_window";
 
 function pointer(type: string, screenX: number, screenY: number, pointerId = 1): Event {
   return new PointerEvent(type, { pointerId, screenX, screenY, isPrimary: true, button: 0 });
 }
 
+/**
+ * A device as the wire shows it: posts apply at once, in order with the calls, and a
+ * position read answers what was applied. `wire` is every message in sending order.
+ */
+function device() {
+  const wire: unknown[][] = [];
+  let position: WindowPosition = { x: 0, y: 0 };
+  const state = { fail: false };
+  const bridge: PostingChannel = {
+    call: (service, method, args) => {
+      wire.push(["call", service, method, args]);
+      if (state.fail) return Promise.reject(new Error("gone"));
+      return Promise.resolve(method === "readWindowPosition" ? { ...position } : true);
+    },
+    post: (service, method, args) => {
+      wire.push(["post", service, method, args]);
+      if (state.fail) throw new Error("gone");
+      const [a, b] = args;
+      if (method === "moveWindow") position = { ...(a as WindowPosition) };
+      if (method === "dragWindow")
+        position = { x: position.x + Number(a), y: position.y + Number(b) };
+    },
+    on: () => () => {},
+  };
+  const posted = (method: string) =>
+    wire.filter((message) => message[0] === "post" && message[2] === method).map((m) => m[3]);
+  return { bridge, wire, state, posted };
+}
+
+/** Display frames run by hand. */
+function frames() {
+  const queued: (() => void)[] = [];
+  return {
+    requestFrame: (callback: () => void) => queued.push(callback),
+    run: () => {
+      for (const callback of queued.splice(0)) callback();
+    },
+    get asked() {
+      return queued.length;
+    },
+  };
+}
+
 describe("forwardWindowDrags", () => {
   it("reports each step of the pressed pointer in screen pixels, and nothing after release", () => {
-    const calls: unknown[][] = [];
-    const bridge = {
-      call: (...args: unknown[]) => {
-        calls.push(args);
-        return Promise.resolve(true);
-      },
-    } as unknown as DeviceBridge;
-    const stop = forwardWindowDrags(window, bridge);
+    const { bridge, wire } = device();
+    const stop = forwardWindowDrags(window, new DeviceOverlayWindow(bridge));
     window.dispatchEvent(pointer("pointermove", 50, 50));
     window.dispatchEvent(pointer("pointerdown", 100, 200));
     window.dispatchEvent(pointer("pointermove", 110, 195));
@@ -27,42 +64,104 @@ describe("forwardWindowDrags", () => {
     stop();
     window.dispatchEvent(pointer("pointerdown", 0, 0));
     window.dispatchEvent(pointer("pointermove", 10, 10));
-    expect(calls).toEqual([
-      ["overlay", "dragWindow", [10, -5]],
-      ["overlay", "dragWindow", [20.5, 10]],
+    expect(wire).toEqual([
+      ["post", "overlay", "dragWindow", [10, -5]],
+      ["post", "overlay", "dragWindow", [20.5, 10]],
     ]);
   });
 });
 
 describe("DeviceOverlayWindow.moveWindow", () => {
-  it("sends whole pixels only when they change, and again after a drag or a failure", async () => {
-    const sent: unknown[] = [];
-    let fail = false;
-    const bridge = {
-      call: (_service: string, method: string, args: unknown[]) => {
-        if (method === "moveWindow") sent.push(args[0]);
-        if (fail) return Promise.reject(new Error("gone"));
-        return Promise.resolve(method === "readWindowPosition" ? { x: 0, y: 0 } : true);
-      },
-    } as unknown as DeviceBridge;
+  it("sends whole pixels only when they change, and again after a drag, a read or a failure", async () => {
+    const { bridge, state, posted } = device();
     const overlay = new DeviceOverlayWindow(bridge);
     for (const x of [0.3, 0.9, 1.2, 1.7, -0.5]) await overlay.moveWindow({ x, y: -2.6 });
-    overlay.forgetLastMove();
+    overlay.dragBy(0, 0);
     await overlay.moveWindow({ x: -0.2, y: -2.1 });
     await overlay.readWindowPosition();
     await overlay.moveWindow({ x: -0.2, y: -2.1 });
-    fail = true;
+    state.fail = true;
     await expect(overlay.moveWindow({ x: 5, y: 5 })).rejects.toThrow("gone");
-    fail = false;
+    state.fail = false;
     await overlay.moveWindow({ x: 5, y: 5 });
-    expect(sent).toEqual([
-      { x: 0, y: -2 },
-      { x: 1, y: -2 },
-      { x: -0, y: -2 },
-      { x: -0, y: -2 },
-      { x: -0, y: -2 },
-      { x: 5, y: 5 },
-      { x: 5, y: 5 },
+    expect(posted("moveWindow")).toEqual([
+      [{ x: 0, y: -2 }],
+      [{ x: 1, y: -2 }],
+      [{ x: -0, y: -2 }],
+      [{ x: -0, y: -2 }],
+      [{ x: -0, y: -2 }],
+      [{ x: 5, y: 5 }],
+      [{ x: 5, y: 5 }],
+    ]);
+  });
+
+  it.each([
+    ["a NaN offset", { x: Number.NaN, y: 0 }],
+    ["an offset past the screen", { x: 0, y: 1e6 }],
+  ])("refuses %s at once and sends nothing", (_name, position) => {
+    const { bridge, wire } = device();
+    const clock = frames();
+    const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
+    expect(() => overlay.moveWindow(position)).toThrow(TypeError);
+    clock.run();
+    expect(wire).toEqual([]);
+  });
+});
+
+describe("DeviceOverlayWindow moves, one per display frame", () => {
+  it("posts only a frame's last position, once the frame comes, and settles every move of it", async () => {
+    const { bridge, wire } = device();
+    const clock = frames();
+    const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
+    let settled = 0;
+    for (let i = 1; i <= 10; i++)
+      void overlay.moveWindow({ x: i * 1.5, y: -i }).then(() => settled++);
+    expect(clock.asked).toBe(1);
+    await Promise.resolve();
+    expect([wire, settled]).toEqual([[], 0]);
+    clock.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wire).toEqual([["post", "overlay", "moveWindow", [{ x: 15, y: -10 }]]]);
+    expect(settled).toBe(10);
+    // The next frame starts from what was posted: the same pixel again asks for no frame.
+    await overlay.moveWindow({ x: 15.9, y: -10.2 });
+    expect(clock.asked).toBe(0);
+  });
+
+  it("rejects a frame's moves when its post fails, and sends that position again after", async () => {
+    const { bridge, state, posted } = device();
+    const clock = frames();
+    const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
+    const first = overlay.moveWindow({ x: 3, y: 3 });
+    const second = overlay.moveWindow({ x: 4, y: 4 });
+    state.fail = true;
+    clock.run();
+    await expect(first).rejects.toThrow("gone");
+    await expect(second).rejects.toThrow("gone");
+    state.fail = false;
+    const again = overlay.moveWindow({ x: 4, y: 4 });
+    clock.run();
+    await again;
+    expect(posted("moveWindow")).toEqual([[{ x: 4, y: 4 }], [{ x: 4, y: 4 }]]);
+  });
+
+  it("never lets a read or a drag step overtake a move still waiting for its frame", async () => {
+    const { bridge, wire } = device();
+    const clock = frames();
+    const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
+    for (let i = 1; i <= 10; i++) void overlay.moveWindow({ x: i, y: 2 * i });
+    expect(await overlay.readWindowPosition()).toEqual({ x: 10, y: 20 });
+    void overlay.moveWindow({ x: 30, y: 30 });
+    overlay.dragBy(5, -5);
+    expect(await overlay.readWindowPosition()).toEqual({ x: 35, y: 25 });
+    // The frames come after: what was already posted is not posted again.
+    clock.run();
+    expect(wire.map(([kind, , method, args]) => [kind, method, args])).toEqual([
+      ["post", "moveWindow", [{ x: 10, y: 20 }]],
+      ["call", "readWindowPosition", []],
+      ["post", "moveWindow", [{ x: 30, y: 30 }]],
+      ["post", "dragWindow", [5, -5]],
+      ["call", "readWindowPosition", []],
     ]);
   });
 });

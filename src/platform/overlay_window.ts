@@ -1,4 +1,5 @@
-import { type BridgeChannel, ContractClient } from "./bridge";
+import { type BridgeChannel, ContractClient, type PostingChannel } from "./bridge";
+import { checkArgs } from "./contracts/contract";
 import {
   type OverlayWindowSettings,
   overlayWindowContract,
@@ -43,14 +44,44 @@ function overlayClient(bridge: BridgeChannel): ContractClient<typeof overlayWind
   return new ContractClient(bridge, overlayWindowContract);
 }
 
+/** Runs a callback before the next display frame is drawn. */
+export type RequestFrame = (callback: () => void) => void;
+
+/** The moves of one display frame: they settle together, when the frame's move is posted. */
+interface FrameMoves {
+  position: WindowPosition;
+  settled: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+function frameMoves(position: WindowPosition): FrameMoves {
+  let resolve = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const settled = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { position, settled, resolve, reject };
+}
+
 export class DeviceOverlayWindow implements OverlayWindowService {
+  /** The whole-pixel position last asked for, posted or pending. */
   private _lastMove: WindowPosition | undefined;
+  private _pending: FrameMoves | undefined;
   private _shown: boolean | undefined;
   private _shownEvents = 0;
   private _followingShown = false;
   private readonly _overlay: ContractClient<typeof overlayWindowContract>;
 
-  constructor(bridge: BridgeChannel) {
+  /**
+   * With `requestFrame`, moves are posted at most once per display frame, the frame's
+   * last one; without it, each is posted at once.
+   */
+  constructor(
+    bridge: PostingChannel,
+    private readonly _requestFrame?: RequestFrame,
+  ) {
     this._overlay = overlayClient(bridge);
   }
 
@@ -118,23 +149,49 @@ export class DeviceOverlayWindow implements OverlayWindowService {
     const y = Math.trunc(position.y);
     // A walk asks 100 times a second, mostly for the whole pixel the window is already on.
     const last = this._lastMove;
-    if (last && last.x === x && last.y === y) return Promise.resolve();
-    this._lastMove = { x, y };
-    return this._overlay.call("moveWindow", { x, y }).then(
-      () => undefined,
-      (error: unknown) => {
-        this._lastMove = undefined;
-        throw error;
-      },
-    );
+    if (last && last.x === x && last.y === y) return this._pending?.settled ?? Promise.resolve();
+    const move = { x, y };
+    checkArgs(overlayWindowContract, "moveWindow", [move]);
+    this._lastMove = move;
+    if (!this._requestFrame) return this._post(move);
+    if (this._pending) {
+      this._pending.position = move;
+      return this._pending.settled;
+    }
+    const pending = frameMoves(move);
+    this._pending = pending;
+    this._requestFrame(() => this._flush());
+    return pending.settled;
   }
 
-  /** The window moved by other means (a drag): the next move must be sent whatever it is. */
-  forgetLastMove(): void {
+  /** Posts the frame's move now: a read or a drag must come after it. */
+  private _flush(): void {
+    const pending = this._pending;
+    if (!pending) return;
+    this._pending = undefined;
+    this._post(pending.position).then(pending.resolve, pending.reject);
+  }
+
+  private _post(move: WindowPosition): Promise<void> {
+    try {
+      this._overlay.post("moveWindow", move);
+      return Promise.resolve();
+    } catch (error) {
+      if (this._lastMove === move) this._lastMove = undefined;
+      return Promise.reject(error);
+    }
+  }
+
+  /** A drag step from the window's own document, in screen pixels; it follows any pending move. */
+  dragBy(dx: number, dy: number): void {
+    this._flush();
+    // The window moved by other means: the next move must be sent whatever it is.
     this._lastMove = undefined;
+    this._overlay.post("dragWindow", dx, dy);
   }
 
   async readWindowPosition(): Promise<WindowPosition> {
+    this._flush();
     this._lastMove = undefined;
     return await this._overlay.call("readWindowPosition");
   }
@@ -156,10 +213,9 @@ export class DeviceOverlayWindow implements OverlayWindowService {
  */
 export function forwardWindowDrags(
   self: Window,
-  bridge: BridgeChannel,
+  window: Pick<DeviceOverlayWindow, "dragBy">,
   onDrag: () => void = () => {},
 ): () => void {
-  const overlay = overlayClient(bridge);
   let pointer: { id: number; x: number; y: number } | undefined;
   const onDown = (event: PointerEvent) => {
     if (pointer || !event.isPrimary || event.button !== 0) return;
@@ -179,7 +235,12 @@ export function forwardWindowDrags(
     pointer.x = event.screenX;
     pointer.y = event.screenY;
     onDrag();
-    overlay.call("dragWindow", dx, dy).catch(() => {});
+    try {
+      window.dragBy(dx, dy);
+    } catch (error) {
+      // A step the device cannot take is lost; the next one goes on from the pointer.
+      debugLog(`dragWindow failed: ${String(error)}`);
+    }
   };
   const onEnd = (event: PointerEvent) => {
     if (pointer?.id === event.pointerId) pointer = undefined;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { BridgeChannel } from "./bridge";
+import type { PostingChannel } from "./bridge";
 import { setDebugLogToConsole } from "./debug_log";
 import { DeviceOverlayWindow } from "./overlay_window";
 
@@ -9,11 +9,12 @@ beforeEach(() => setDebugLogToConsole(false));
 function device() {
   const asked: ((shown: boolean) => void)[] = [];
   const handlers = new Map<string, (payload: unknown) => void>();
-  const bridge: BridgeChannel = {
+  const bridge: PostingChannel = {
     call: (_service, method) =>
       method === "isWindowShown"
         ? new Promise((resolve) => asked.push(resolve))
         : Promise.resolve(true),
+    post: () => {},
     on: (topic, handler) => {
       handlers.set(topic, handler);
       return () => handlers.delete(topic);

@@ -1,7 +1,7 @@
 /**
- * The three message shapes between the app documents and the device. Checked by
- * hand: every window move crosses here twice, and the floating window's bundle
- * carries no schema library.
+ * The message shapes between the app documents and the device. Checked by hand:
+ * every window move crosses here, and the floating window's bundle carries no
+ * schema library.
  */
 
 /** Every message between the app documents and the device carries this tag. */
@@ -11,6 +11,15 @@ export interface BridgeRequest {
   channel: typeof CHANNEL;
   type: "request";
   id: number;
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+/** A one-way request: the device runs it and answers nothing, not even a failure. */
+export interface BridgePost {
+  channel: typeof CHANNEL;
+  type: "post";
   service: string;
   method: string;
   args: unknown[];
@@ -61,6 +70,13 @@ export function readRequest(data: unknown): BridgeRequest | undefined {
   const { id, service, method, args } = data;
   if (!isId(id) || !isName(service) || !isName(method) || !Array.isArray(args)) return undefined;
   return { channel: CHANNEL, type: "request", id, service, method, args };
+}
+
+export function readPost(data: unknown): BridgePost | undefined {
+  if (!tagged(data, "post")) return undefined;
+  const { service, method, args } = data;
+  if (!isName(service) || !isName(method) || !Array.isArray(args)) return undefined;
+  return { channel: CHANNEL, type: "post", service, method, args };
 }
 
 export function readResponse(data: unknown): BridgeResponse | undefined {

@@ -394,14 +394,8 @@ export function installOverlayWindowService(device: WebDevice): OverlayWindowHos
       host.listen();
       return true;
     },
-    moveWindow: (_ctx, [position]) => {
-      host.moveWindow(position);
-      return true;
-    },
-    dragWindow: (_ctx, [dx, dy]) => {
-      host.dragBy(dx, dy);
-      return true;
-    },
+    moveWindow: (_ctx, [position]) => host.moveWindow(position),
+    dragWindow: (_ctx, [dx, dy]) => host.dragBy(dx, dy),
     readWindowPosition: () => ({ ...host.position }),
     bringMainAppToFront: () => {
       host.bringMainAppToFront();

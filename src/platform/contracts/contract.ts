@@ -15,6 +15,20 @@ export interface MethodContract<Args extends readonly Check<unknown>[], Result> 
   readonly result: Check<Result>;
   /** The only document that may call it; any may when unset. */
   readonly from?: FrameRole;
+  /** Posted without an answer: the device logs a failure instead of replying. */
+  readonly oneWay?: boolean;
+}
+
+/** A method that answers. */
+export interface RequestContract<Args extends readonly Check<unknown>[], Result>
+  extends MethodContract<Args, Result> {
+  readonly oneWay?: false;
+}
+
+/** A method posted one way; its handler answers nothing. */
+export interface OneWayContract<Args extends readonly Check<unknown>[]>
+  extends MethodContract<Args, void> {
+  readonly oneWay: true;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the widest method, to constrain contracts by
@@ -31,6 +45,14 @@ export interface ServiceContract<
 }
 
 export type MethodName<C extends ServiceContract> = keyof C["methods"] & string;
+/** The methods that answer: called, and awaited. */
+export type CallName<C extends ServiceContract> = {
+  [M in MethodName<C>]: C["methods"][M] extends { oneWay: true } ? never : M;
+}[MethodName<C>];
+/** The methods posted one way. */
+export type PostName<C extends ServiceContract> = {
+  [M in MethodName<C>]: C["methods"][M] extends { oneWay?: false } ? never : M;
+}[MethodName<C>];
 export type TopicOf<C extends ServiceContract> = keyof C["events"] & string;
 
 type Checked<Checks> = {
@@ -49,8 +71,20 @@ export function method<const Args extends readonly Check<unknown>[], Result>(
   args: Args,
   result: Check<Result>,
   from?: FrameRole,
-): MethodContract<Args, Result> {
+): RequestContract<Args, Result> {
   return from ? { args, result, from } : { args, result };
+}
+
+const nothing: Check<void> = () => undefined;
+
+/** A method that is posted and never answered: for steps sent many times a second. */
+export function oneWay<const Args extends readonly Check<unknown>[]>(
+  args: Args,
+  from?: FrameRole,
+): OneWayContract<Args> {
+  return from
+    ? { args, result: nothing, from, oneWay: true }
+    : { args, result: nothing, oneWay: true };
 }
 
 export function defineContract<

@@ -48,12 +48,17 @@ const good: Case[] = [
   ["a key", kvContract, "get", ["k"], "v"],
   ["a key and a value", kvContract, "set", ["k", "v"], true],
   ["a toast", toastContract, "post", ["hello"], true],
-  ["a whole-pixel move", overlayWindowContract, "moveWindow", [{ x: -3, y: 12 }], true],
   ["the pet's window settings", overlayWindowContract, "openWindow", [settings], true],
   ["a position read", overlayWindowContract, "readWindowPosition", [], { x: 4, y: -9 }],
   ["a port name and anything", portsContract, "send", ["UI", { deep: [1] }], false],
   ["a load request", adsContract, "load", [{ format: "native", adUnitId: unit }], noFill],
   ["an icon and a channel", notificationsContract, "initialize", [icon, [channel], false], true],
+];
+
+/** One-way methods: posted, run on the device, answered with nothing. */
+const posted: [name: string, contract: ServiceContract, method: string, args: unknown[]][] = [
+  ["a whole-pixel move", overlayWindowContract, "moveWindow", [{ x: -3, y: 12 }]],
+  ["a drag step", overlayWindowContract, "dragWindow", [20.5, -10]],
 ];
 
 const badArgs: [name: string, contract: ServiceContract, method: string, args: unknown[]][] = [
@@ -106,6 +111,10 @@ function connected(contract: ServiceContract, answer: () => unknown) {
         sent.push(args);
         return methods[method]?.({ role: roleOf(contract, method) }, structuredClone(args));
       },
+      post: (_service, method, args) => {
+        sent.push(args);
+        methods[method]?.({ role: roleOf(contract, method) }, structuredClone(args));
+      },
       on: () => () => {},
     },
     contract,
@@ -120,11 +129,21 @@ describe("each contract, at both ends", () => {
     expect(ran).toEqual([args]);
   });
 
+  it.each(posted)("posts %s through one way", (_name, contract, method, args) => {
+    const { client, ran, sent } = connected(contract, () => undefined);
+    expect(client.post(method, ...args)).toBeUndefined();
+    expect(sent).toEqual([args]);
+    expect(ran).toEqual([args]);
+  });
+
   it.each(badArgs)(
     "refuses %s before sending, and so does the device",
     async (_name, contract, method, args) => {
       const { client, methods, ran, sent } = connected(contract, () => true);
       await expect(client.call(method, ...args)).rejects.toThrow(TypeError);
+      if (contract.methods[method]?.oneWay) {
+        expect(() => client.post(method, ...args)).toThrow(TypeError);
+      }
       expect(sent).toEqual([]);
       expect(() => methods[method]?.({ role: roleOf(contract, method) }, args)).toThrow(TypeError);
       expect(ran).toEqual([]);

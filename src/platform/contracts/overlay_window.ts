@@ -1,5 +1,5 @@
 import { flag, integer, oneOf, record, text } from "./checks";
-import { type Check, defineContract, method } from "./contract";
+import { type Check, defineContract, method, oneWay } from "./contract";
 
 /** The floating window's offset from its centred start position, in logical pixels. */
 export interface WindowPosition {
@@ -80,8 +80,9 @@ export const overlayWindowContract = defineContract(
     closeWindow: method([], answer),
     sendMessage: method([text("message", 10_000)], done),
     listen: method([], done, "overlay"),
-    moveWindow: method([position], done),
-    dragWindow: method([offset, offset], done, "overlay"),
+    // Posted one way: a walk moves the window up to once a frame.
+    moveWindow: oneWay([position]),
+    dragWindow: oneWay([offset, offset], "overlay"),
     readWindowPosition: method([], position),
     setTouchRegion: method([touchRegion], done, "overlay"),
     bringMainAppToFront: method([], done),
