@@ -1,10 +1,50 @@
 import { decodedFrame, frameBitmap, type SpriteManagerState } from "./sprite_manager";
 
+/** Tints kept per frame; a realm shows one or two, so older ones are let go beyond this. */
+const tintsPerFrame = 4;
+
+/** Tinted copies of decoded frames, per frame bytes and tint, for this realm. */
+const tintedFrames = new WeakMap<Uint8Array, Map<string, HTMLCanvasElement>>();
+
+/**
+ * The frame in one colour laid on source-atop, so every pixel keeps its alpha and takes
+ * the colour: made once per frame and tint, then drawn as it is. Undefined where no 2D
+ * context can be had.
+ */
+function tintedFrame(
+  bytes: Uint8Array,
+  bitmap: ImageBitmap,
+  tint: string,
+): HTMLCanvasElement | undefined {
+  let byTint = tintedFrames.get(bytes);
+  const cached = byTint?.get(tint);
+  if (cached) return cached;
+  const canvas = document.createElement("canvas");
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext("2d");
+  if (!context) return undefined;
+  context.drawImage(bitmap, 0, 0);
+  context.globalCompositeOperation = "source-atop";
+  context.fillStyle = tint;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  if (!byTint) {
+    byTint = new Map();
+    tintedFrames.set(bytes, byTint);
+  }
+  if (byTint.size >= tintsPerFrame) {
+    const oldest = byTint.keys().next().value;
+    if (oldest !== undefined) byTint.delete(oldest);
+  }
+  byTint.set(tint, canvas);
+  return canvas;
+}
+
 /**
  * Draws the frame at the current index into the sprite's canvas, at the image's own pixel
- * size; CSS scales the canvas without smoothing. A tint is laid on source-atop, so every
- * pixel keeps its alpha and takes the colour. Until a frame is decoded the canvas keeps
- * what it showed; while the realm is unseen it paints nothing.
+ * size; CSS scales the canvas without smoothing. A tinted sprite draws the frame's tinted
+ * copy. Until a frame is decoded the canvas keeps what it showed; while the realm is
+ * unseen it paints nothing.
  */
 export class FramePainter {
   private _frames: readonly Uint8Array[] | undefined;
@@ -48,9 +88,10 @@ export class FramePainter {
     if (!context) return;
     if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
     if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+    const tinted = tint === undefined ? undefined : tintedFrame(bytes, bitmap, tint);
     context.clearRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(bitmap, 0, 0);
-    if (tint !== undefined) {
+    context.drawImage(tinted ?? bitmap, 0, 0);
+    if (tint !== undefined && !tinted) {
       context.globalCompositeOperation = "source-atop";
       context.fillStyle = tint;
       context.fillRect(0, 0, canvas.width, canvas.height);

@@ -6,7 +6,13 @@ import { setDebugLogToConsole } from "../platform/debug_log";
 import { elapse, flush } from "../shared/testing";
 import { cachedFrames } from "./sprite_manager";
 import { SpriteManager } from "./sprite_manager_view";
-import { drawnOn, frameFiles, GatedAssetReader, installFakeCanvas } from "./test_support";
+import {
+  drawnOn,
+  frameFiles,
+  GatedAssetReader,
+  installFakeCanvas,
+  tintFillCount,
+} from "./test_support";
 
 let assets: GatedAssetReader;
 
@@ -105,5 +111,68 @@ describe("SpriteManager view", () => {
     expect(drawnOn(frame())).toEqual({ tag: 1, tint: "#000000" });
     await elapse(120);
     expect(drawnOn(frame())).toEqual({ tag: 2, tint: "#000000" });
+  });
+
+  it("tints each frame once per colour, however many sprites and rounds show it", async () => {
+    render(
+      <>
+        <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={1} tint="#000000" />
+        <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={1} tint="#000000" />
+        <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={1} tint="#ff0000" />
+        <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={1} />
+      </>,
+    );
+    await flush();
+    const shown = () => screen.getAllByTestId("sprite-frame").map((canvas) => drawnOn(canvas));
+    const seen = [shown()];
+    for (let i = 0; i < 6; i++) {
+      await elapse(120);
+      seen.push(shown());
+    }
+    expect(seen.map((drawn) => drawn.map((d) => [d?.tag, d?.tint]))).toEqual(
+      [1, 2, 3, 1, 2, 3, 1].map((tag) => [
+        [tag, "#000000"],
+        [tag, "#000000"],
+        [tag, "#ff0000"],
+        [tag, null],
+      ]),
+    );
+    // Three frames in two colours.
+    expect(tintFillCount()).toBe(6);
+  });
+
+  it("keeps four tints of a frame: a fifth lets the oldest go", async () => {
+    for (const [path, bytes] of frameFiles("ui/still", [1], 18)) assets.files.set(path, bytes);
+    const tints = ["#000000", "#111111", "#222222", "#333333", "#444444", "#000000", "#444444"];
+    const view = render(<></>);
+    const fills: number[] = [];
+    for (const tint of tints) {
+      view.rerender(
+        <SpriteManager spritePath="ui/still" frameDuration={120} scale={1} tint={tint} />,
+      );
+      await flush();
+      expect(drawnOn(frame())).toEqual({ tag: 1, tint });
+      fills.push(tintFillCount());
+      view.rerender(<></>);
+    }
+    expect(fills).toEqual([1, 2, 3, 4, 5, 6, 6]);
+  });
+
+  it("paints every sprite's next frame in the tick's own task", async () => {
+    for (const [path, bytes] of frameFiles("pets/pet2_idle", [1, 2], 18))
+      assets.files.set(path, bytes);
+    render(
+      <>
+        <SpriteManager spritePath="pets/pet1_idle" frameDuration={120} scale={1} />
+        <SpriteManager spritePath="pets/pet2_idle" frameDuration={120} scale={1} tint="#000000" />
+      </>,
+    );
+    await flush();
+    const tags = () => screen.getAllByTestId("sprite-frame").map((canvas) => drawnOn(canvas)?.tag);
+    expect(tags()).toEqual([1, 1]);
+    // No promise or later task runs between the timer and the check.
+    vi.advanceTimersByTime(120);
+    expect(tags()).toEqual([2, 2]);
+    expect(vi.getTimerCount()).toBe(1);
   });
 });

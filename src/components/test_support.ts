@@ -61,12 +61,20 @@ export interface Drawn {
 }
 
 const drawnByCanvas = new WeakMap<HTMLCanvasElement, Drawn>();
+let tintFills = 0;
+
+/** How many times a tint was laid on source-atop since the fake canvas was installed. */
+export function tintFillCount(): number {
+  return tintFills;
+}
 
 /**
  * Image decoding and a 2D context for happy-dom: bitmaps carry their PNG's tag byte,
- * and each canvas remembers the frame drawn last and a tint laid on it source-atop.
+ * and each canvas remembers the frame drawn last and a tint laid on it source-atop; a
+ * canvas drawn onto another passes on what it shows.
  */
 export function installFakeCanvas(): void {
+  tintFills = 0;
   vi.stubGlobal("createImageBitmap", async (blob: Blob) => {
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const view = new DataView(bytes.buffer);
@@ -82,13 +90,17 @@ export function installFakeCanvas(): void {
       clearRect() {
         drawnByCanvas.delete(canvas);
       },
-      drawImage(bitmap: { tag: number }) {
-        drawnByCanvas.set(canvas, { tag: bitmap.tag, tint: null });
+      drawImage(source: { tag: number } | HTMLCanvasElement) {
+        const shown = source instanceof HTMLCanvasElement ? drawnByCanvas.get(source) : undefined;
+        const tag = source instanceof HTMLCanvasElement ? (shown?.tag ?? -1) : source.tag;
+        drawnByCanvas.set(canvas, { tag, tint: shown?.tint ?? null });
       },
       fillRect() {
         const drawn = drawnByCanvas.get(canvas);
-        if (drawn && context.globalCompositeOperation === "source-atop")
+        if (drawn && context.globalCompositeOperation === "source-atop") {
           drawn.tint = context.fillStyle;
+          tintFills++;
+        }
       },
     };
     return context as unknown as CanvasRenderingContext2D;
