@@ -144,16 +144,15 @@ describe("SpriteManager view", () => {
   it("keeps four tints of a frame: a fifth lets the oldest go", async () => {
     for (const [path, bytes] of frameFiles("ui/still", [1], 18)) assets.files.set(path, bytes);
     const tints = ["#000000", "#111111", "#222222", "#333333", "#444444", "#000000", "#444444"];
-    const view = render(<></>);
     const fills: number[] = [];
     for (const tint of tints) {
-      view.rerender(
+      const view = render(
         <SpriteManager spritePath="ui/still" frameDuration={120} scale={1} tint={tint} />,
       );
       await flush();
       expect(drawnOn(frame())).toEqual({ tag: 1, tint });
       fills.push(tintFillCount());
-      view.rerender(<></>);
+      view.unmount();
     }
     expect(fills).toEqual([1, 2, 3, 4, 5, 6, 6]);
   });
