@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bundleReport } from "./scripts/bundle_report.ts";
+import { preloadFrames } from "./scripts/preload_frames.ts";
 
 const root = import.meta.dirname;
 
@@ -13,7 +14,7 @@ const framingHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), bundleReport(root)],
+  plugins: [react(), bundleReport(root), preloadFrames(root)],
   build: {
     outDir: "dist",
     emptyOutDir: true,
