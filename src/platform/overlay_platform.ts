@@ -7,6 +7,9 @@ import { MemoryOverlayWindow } from "./overlay_window_fake";
 import { packagedAssets, windowDisplay } from "./page_services";
 import { installPlatform, type OverlayPlatform, type Platform } from "./registry";
 
+/** One display frame at 60 Hz. */
+const frameMs = 16;
+
 function unavailable(service: string): never {
   throw new Error(`platform().${service} is not available in the floating window`);
 }
@@ -69,9 +72,10 @@ export function connectOverlayPlatform(self: Window = window): OverlayPlatform {
       }),
     );
   }
-  // A walk steps 100 times a second: the window's document sends the frame's last position.
+  // A walk steps 100 times a second: at most one move goes per display frame. A timer, as a
+  // frame callback here would make the page render a frame of its own for each move.
   const overlayWindow = new DeviceOverlayWindow(bridge, (callback) =>
-    self.requestAnimationFrame(callback),
+    self.setTimeout(callback, frameMs),
   );
   forwardWindowDrags(self, overlayWindow);
   return installPlatform(

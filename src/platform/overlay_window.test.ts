@@ -35,6 +35,8 @@ function device() {
   return { bridge, wire, state, posted };
 }
 
+const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Display frames run by hand. */
 function frames() {
   const queued: (() => void)[] = [];
@@ -42,9 +44,6 @@ function frames() {
     requestFrame: (callback: () => void) => queued.push(callback),
     run: () => {
       for (const callback of queued.splice(0)) callback();
-    },
-    get asked() {
-      return queued.length;
     },
   };
 }
@@ -109,29 +108,39 @@ describe("DeviceOverlayWindow.moveWindow", () => {
 });
 
 describe("DeviceOverlayWindow moves, one per display frame", () => {
-  it("posts only a frame's last position, once the frame comes, and settles every move of it", async () => {
-    const { bridge, wire } = device();
+  it("sends a frame's first move at once and the rest as one, the last, when the next frame comes", async () => {
+    const { bridge, posted } = device();
     const clock = frames();
     const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
     let settled = 0;
-    for (let i = 1; i <= 10; i++)
+    for (let i = 1; i <= 10; i++) {
       void overlay.moveWindow({ x: i * 1.5, y: -i }).then(() => settled++);
-    expect(clock.asked).toBe(1);
-    await Promise.resolve();
-    expect([wire, settled]).toEqual([[], 0]);
+    }
+    await flushPromises();
+    expect([posted("moveWindow"), settled]).toEqual([[[{ x: 1, y: -1 }]], 1]);
     clock.run();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(wire).toEqual([["post", "overlay", "moveWindow", [{ x: 15, y: -10 }]]]);
+    await flushPromises();
+    expect(posted("moveWindow")).toEqual([[{ x: 1, y: -1 }], [{ x: 15, y: -10 }]]);
     expect(settled).toBe(10);
-    // The next frame starts from what was posted: the same pixel again asks for no frame.
-    await overlay.moveWindow({ x: 15.9, y: -10.2 });
-    expect(clock.asked).toBe(0);
+    // That post holds the next frame too; a frame with no move lets the next one go at once.
+    void overlay.moveWindow({ x: 20, y: 0 });
+    expect(posted("moveWindow")).toHaveLength(2);
+    clock.run();
+    clock.run();
+    void overlay.moveWindow({ x: 21, y: 0 });
+    expect(posted("moveWindow")).toEqual([
+      [{ x: 1, y: -1 }],
+      [{ x: 15, y: -10 }],
+      [{ x: 20, y: 0 }],
+      [{ x: 21, y: 0 }],
+    ]);
   });
 
-  it("rejects a frame's moves when its post fails, and sends that position again after", async () => {
+  it("rejects the waiting moves when their post fails, and sends that position again after", async () => {
     const { bridge, state, posted } = device();
     const clock = frames();
     const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
+    await overlay.moveWindow({ x: 2, y: 2 });
     const first = overlay.moveWindow({ x: 3, y: 3 });
     const second = overlay.moveWindow({ x: 4, y: 4 });
     state.fail = true;
@@ -139,13 +148,12 @@ describe("DeviceOverlayWindow moves, one per display frame", () => {
     await expect(first).rejects.toThrow("gone");
     await expect(second).rejects.toThrow("gone");
     state.fail = false;
-    const again = overlay.moveWindow({ x: 4, y: 4 });
     clock.run();
-    await again;
-    expect(posted("moveWindow")).toEqual([[{ x: 4, y: 4 }], [{ x: 4, y: 4 }]]);
+    await overlay.moveWindow({ x: 4, y: 4 });
+    expect(posted("moveWindow")).toEqual([[{ x: 2, y: 2 }], [{ x: 4, y: 4 }], [{ x: 4, y: 4 }]]);
   });
 
-  it("never lets a read or a drag step overtake a move still waiting for its frame", async () => {
+  it("never lets a read or a drag step overtake a move waiting for its frame", async () => {
     const { bridge, wire } = device();
     const clock = frames();
     const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
@@ -156,7 +164,9 @@ describe("DeviceOverlayWindow moves, one per display frame", () => {
     expect(await overlay.readWindowPosition()).toEqual({ x: 35, y: 25 });
     // The frames come after: what was already posted is not posted again.
     clock.run();
+    clock.run();
     expect(wire.map(([kind, , method, args]) => [kind, method, args])).toEqual([
+      ["post", "moveWindow", [{ x: 1, y: 2 }]],
       ["post", "moveWindow", [{ x: 10, y: 20 }]],
       ["call", "readWindowPosition", []],
       ["post", "moveWindow", [{ x: 30, y: 30 }]],

@@ -44,10 +44,10 @@ function overlayClient(bridge: BridgeChannel): ContractClient<typeof overlayWind
   return new ContractClient(bridge, overlayWindowContract);
 }
 
-/** Runs a callback before the next display frame is drawn. */
+/** Runs a callback once the current display frame is over. */
 export type RequestFrame = (callback: () => void) => void;
 
-/** The moves of one display frame: they settle together, when the frame's move is posted. */
+/** The moves waiting for a display frame: they settle together, when the last is posted. */
 interface FrameMoves {
   position: WindowPosition;
   settled: Promise<void>;
@@ -68,15 +68,19 @@ function frameMoves(position: WindowPosition): FrameMoves {
 export class DeviceOverlayWindow implements OverlayWindowService {
   /** The whole-pixel position last asked for, posted or pending. */
   private _lastMove: WindowPosition | undefined;
+  /** A move waiting for the next display frame. */
   private _pending: FrameMoves | undefined;
+  /** A move went since the last display frame. */
+  private _posted = false;
   private _shown: boolean | undefined;
   private _shownEvents = 0;
   private _followingShown = false;
   private readonly _overlay: ContractClient<typeof overlayWindowContract>;
 
   /**
-   * With `requestFrame`, moves are posted at most once per display frame, the frame's
-   * last one; without it, each is posted at once.
+   * With `requestFrame`, moves are posted at most once per display frame: the first at
+   * once, any later ones of that frame as one, the last, when the next frame comes.
+   * Without it, each is posted at once.
    */
   constructor(
     bridge: PostingChannel,
@@ -153,18 +157,32 @@ export class DeviceOverlayWindow implements OverlayWindowService {
     const move = { x, y };
     checkArgs(overlayWindowContract, "moveWindow", [move]);
     this._lastMove = move;
-    if (!this._requestFrame) return this._post(move);
     if (this._pending) {
       this._pending.position = move;
       return this._pending.settled;
     }
-    const pending = frameMoves(move);
-    this._pending = pending;
-    this._requestFrame(() => this._flush());
-    return pending.settled;
+    if (!this._requestFrame) return this._post(move);
+    if (this._posted) {
+      const pending = frameMoves(move);
+      this._pending = pending;
+      return pending.settled;
+    }
+    // Sent at once, so the device draws it in the coming frame; later ones wait for that frame.
+    this._closeFrame(this._requestFrame);
+    return this._post(move);
   }
 
-  /** Posts the frame's move now: a read or a drag must come after it. */
+  private _closeFrame(requestFrame: RequestFrame): void {
+    this._posted = true;
+    requestFrame(() => {
+      this._posted = false;
+      if (!this._pending) return;
+      this._closeFrame(requestFrame);
+      this._flush();
+    });
+  }
+
+  /** Posts the waiting move now: a read or a drag must come after it. */
   private _flush(): void {
     const pending = this._pending;
     if (!pending) return;
