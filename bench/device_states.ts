@@ -1,8 +1,6 @@
-// Bringing the web device into the states the unseen and calm benchmarks measure.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+// Bringing the web device (or the app's page alone) into the states the benchmarks measure.
 import type { BrowserContext, Page } from "playwright-core";
-import { root } from "./measure";
+import { floorUrl } from "./floors";
 
 const prefix = "device.app.tamaroo.";
 
@@ -11,12 +9,14 @@ const prefix = "device.app.tamaroo.";
  * with a few coins, notifications allowed (so no prompt comes up on either side) and the
  * draw-over-apps permission given.
  */
+const playerData = JSON.stringify({
+  info: { isFirstTime: false, coin: 120 },
+  items: [],
+  petAds: {},
+});
+
 const seededStorage: Record<string, string> = {
-  [`${prefix}kv.player_data`]: JSON.stringify({
-    info: { isFirstTime: false, coin: 120 },
-    items: [],
-    petAds: {},
-  }),
+  [`${prefix}kv.player_data`]: playerData,
   [`${prefix}notifications.permission`]: JSON.stringify({ status: "granted", denials: 0 }),
   [`${prefix}overlay.drawPermission`]: "granted",
 };
@@ -76,6 +76,18 @@ export async function openDevice(page: Page, base: string, query = ""): Promise<
   await page.getByTestId("launcher").waitFor();
 }
 
+/** app.html on its own, with its in-page stand-ins holding the same player. */
+export async function openAppAlone(page: Page, base: string): Promise<void> {
+  await page.goto(new URL("app.html", base).href);
+  await page.evaluate((data) => {
+    localStorage.clear();
+    localStorage.setItem("tamaroo.dev.player_data", data);
+  }, playerData);
+  await page.reload();
+  await page.getByTestId("home-grid").waitFor();
+  await page.waitForTimeout(3000);
+}
+
 const appFrame = (page: Page) => page.frameLocator('[data-testid="app-frame"]');
 
 /** The app's home screen, past its start-up (the permission prompt would come at 2 s). */
@@ -102,12 +114,31 @@ export async function showPet(page: Page): Promise<void> {
     .waitFor();
 }
 
+/**
+ * The first card's pet made the floating one from the home screen: tap the card, UNLOCK
+ * it with 100 of the seeded coins, ACTIVATE.
+ */
+export async function activateFirstPet(page: Page): Promise<void> {
+  const cell = appFrame(page).getByTestId("pet-cell-0");
+  if ((await cell.getAttribute("data-focused")) !== "true") await cell.click();
+  await cell.getByRole("button", { name: "UNLOCK" }).click();
+  await cell.getByRole("button", { name: "ACTIVATE" }).click();
+  await page.getByTestId("overlay-window").waitFor();
+}
+
+/** The floating pet of the developer page with its "walk" flag: walking from the start. */
+export async function showWalkingPet(page: Page): Promise<void> {
+  await appFrame(page).getByTestId("dev-open-window").click();
+  await page
+    .frameLocator('[data-testid="overlay-frame"]')
+    .locator('[data-sprite-path$="_run"]')
+    .waitFor();
+}
+
 export async function pressHome(page: Page): Promise<void> {
   await page.getByTestId("nav-home").click();
   await page.getByTestId("launcher").waitFor();
 }
-
-const idlePetPage = readFileSync(join(root, "bench", "reference", "idle_pet.html"), "utf8");
 
 /**
  * The idle-pet floor: the hand-written page in a 300 × 300 frame where the floating
@@ -115,8 +146,7 @@ const idlePetPage = readFileSync(join(root, "bench", "reference", "idle_pet.html
  * window's document is, so it shares the device's renderer the same way.
  */
 export async function showIdlePetFloor(page: Page, base: string): Promise<void> {
-  const url = new URL("bench/idle_pet.html", base).href;
-  await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: idlePetPage }));
+  const url = floorUrl(base, "idle_pet.html");
   await page.evaluate((src) => {
     const screen = document.querySelector('[data-testid="screen"]');
     if (!screen) throw new Error("no screen");

@@ -28,28 +28,6 @@ export async function serve(outDir: string): Promise<{ url: string; server: Prev
   return { url, server };
 }
 
-/** Main-thread busy time of the page's renderer, in ms per second of wall time. */
-export async function mainThreadMsPerSecond(page: Page, seconds: number): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  const read = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { task: get("TaskDuration"), time: get("Timestamp") };
-  };
-  const start = await read();
-  await page.waitForTimeout(seconds * 1000);
-  const end = await read();
-  await cdp.detach();
-  return ((end.task - start.task) * 1000) / (end.time - start.time);
-}
-
-export function report(name: string, value: number, reference: number): void {
-  console.log(`${name.padEnd(28)} ${value.toFixed(1).padStart(7)} ms/s`);
-  console.log(`${"reference".padEnd(28)} ${reference.toFixed(1).padStart(7)} ms/s`);
-  console.log(`${"ratio".padEnd(28)} ${(value / reference).toFixed(2).padStart(7)} ×`);
-}
-
 export interface Sample {
   /** Main-thread busy time of every renderer the page uses, in ms per second of wall time. */
   msPerSecond: number;

@@ -26,7 +26,10 @@ function Card({ pet }: { pet: number }) {
     return () => clearInterval(id);
   }, []);
   return (
-    <div style={{ position: "relative", height: 150, display: "grid", placeItems: "center" }}>
+    <div
+      data-card={pet}
+      style={{ position: "relative", height: 150, display: "grid", placeItems: "center" }}
+    >
       <img src={`${base}assets/ui/card.png`} alt="" style={{ position: "absolute", width: 137 }} />
       <Sprite stem={`pets/pet${pet}_idle`} frames={4} scale={0.45} />
       <Sprite stem="ui/card_glass_effect" frames={8} scale={0.3} />

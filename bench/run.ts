@@ -1,0 +1,139 @@
+/**
+ * Every scenario beside its floor, in one interleaved run: each round measures every
+ * scenario's two sides (which goes first alternates by round), a fresh browser for every
+ * sample, so drift of the machine lands on both. Prints one table, median [min–max].
+ *
+ *   npx vite build && npx tsx bench/run.ts
+ *   BENCH_ROUNDS=5 BENCH_SECONDS=5 BENCH_ONLY=home-device,walk BENCH_DIST=dist
+ */
+import { join } from "node:path";
+import { seedContext } from "./device_states";
+import { buildFloors, routeFloors } from "./floors";
+import { homeScenarios } from "./home";
+import { launch, root, type Spread, serve, spread } from "./measure";
+import { walkScenario } from "./overlay_walk";
+import type { Reading, Scenario, Side } from "./scenario";
+import { floorSize, pageSizes, sizeBudgetsKb } from "./sizes";
+import { startupScenario } from "./startup";
+import { unseenScenarios } from "./unseen";
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const viewport = { width: 412, height: 860 };
+
+const scenarios: Scenario[] = [
+  ...homeScenarios.slice(0, 2),
+  walkScenario,
+  ...homeScenarios.slice(2),
+  startupScenario,
+  ...unseenScenarios,
+];
+
+interface Figures {
+  readings: Reading[];
+  notes: Set<string>;
+  failures: string[];
+}
+
+async function measureSide(side: Side, base: string): Promise<{ reading: Reading; note?: string }> {
+  const browser = await launch();
+  try {
+    // The browser asks for no reduced motion: only the device's switch turns it on.
+    const context = await browser.newContext({ viewport, reducedMotion: "no-preference" });
+    await seedContext(context);
+    await routeFloors(context, base);
+    return await side.run(await context.newPage(), { base, seconds });
+  } finally {
+    await browser.close();
+  }
+}
+
+const only = process.env.BENCH_ONLY?.split(",");
+const chosen = scenarios.filter((scenario) => !only || only.includes(scenario.id));
+const dist = process.env.BENCH_DIST ?? join(root, "dist");
+await buildFloors();
+const app = await serve(dist);
+const figures = new Map<Side, Figures>();
+const started = performance.now();
+try {
+  for (let round = 0; round < rounds; round++) {
+    for (const scenario of chosen) {
+      const order =
+        round % 2 === 0 ? [scenario.project, scenario.floor] : [scenario.floor, scenario.project];
+      for (const side of order) {
+        const entry = figures.get(side) ?? { readings: [], notes: new Set(), failures: [] };
+        figures.set(side, entry);
+        try {
+          const { reading, note } = await measureSide(side, app.url);
+          entry.readings.push(reading);
+          if (note) entry.notes.add(note);
+          const extra = [
+            reading.frames === undefined ? "" : `, ${reading.frames.toFixed(1)} frames/s`,
+            reading.moves === undefined ? "" : `, ${reading.moves.toFixed(1)} moves/s`,
+          ].join("");
+          console.error(
+            `round ${round + 1}/${rounds} ${scenario.id} ${side.name}: ${reading.value.toFixed(1)} ${scenario.unit}${extra}`,
+          );
+        } catch (error) {
+          const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
+          entry.failures.push(message ?? "");
+          console.error(`round ${round + 1}/${rounds} ${scenario.id} ${side.name}: ✖ ${message}`);
+        }
+      }
+    }
+  }
+} finally {
+  await app.server.close();
+}
+
+const range = (s: Spread, digits: number) =>
+  `${s.median.toFixed(digits)} [${s.min.toFixed(digits)}–${s.max.toFixed(digits)}]`;
+
+function cell(side: Side, unit: string): { median?: number; text: string } {
+  const entry = figures.get(side);
+  const readings = entry?.readings ?? [];
+  const failed = entry?.failures.length ? ` (${entry.failures.length} failed)` : "";
+  if (readings.length === 0) return { text: `no reading${failed}` };
+  const value = spread(readings.map((r) => r.value));
+  const parts = [`${range(value, unit === "ms" ? 0 : 1)} ${unit}`];
+  const frames = readings.flatMap((r) => (r.frames === undefined ? [] : [r.frames]));
+  if (frames.length) parts.push(`${range(spread(frames), 1)} frames/s`);
+  const moves = readings.flatMap((r) => (r.moves === undefined ? [] : [r.moves]));
+  if (moves.length) parts.push(`${range(spread(moves), 1)} moves/s`);
+  return { median: value.median, text: `${parts.join(", ")}${failed}` };
+}
+
+const minutes = (performance.now() - started) / 60_000;
+console.log(
+  `\nmedian [min–max] of ${rounds} rounds (windows of ${seconds} s unless said), a fresh browser per sample, sides alternating; headless Chromium, software compositing; ${minutes.toFixed(1)} min`,
+);
+console.log("| scenario | project | floor | ratio | goal |\n|---|---|---|---|---|");
+for (const scenario of chosen) {
+  const project = cell(scenario.project, scenario.unit);
+  const floor = cell(scenario.floor, scenario.unit);
+  const ratio =
+    project.median !== undefined && floor.median
+      ? `${(project.median / floor.median).toFixed(2)}×`
+      : "—";
+  const title = scenario.seconds ? `${scenario.title} (${scenario.seconds} s)` : scenario.title;
+  console.log(
+    `| ${title} | ${scenario.project.name}: ${project.text} | ${scenario.floor.name}: ${floor.text} | ${ratio} | ${scenario.goal ? `≤ ${scenario.goal}×` : "—"} |`,
+  );
+  const notes = new Set([
+    ...(figures.get(scenario.project)?.notes ?? []),
+    ...(figures.get(scenario.floor)?.notes ?? []),
+  ]);
+  for (const note of notes) console.log(`  ${scenario.id}: ${note}`);
+}
+
+if (!only || only.includes("sizes")) {
+  const sizes = pageSizes(dist);
+  const floor = floorSize();
+  for (const [page, name, budget] of sizeBudgetsKb) {
+    const size = sizes.get(page);
+    const text = size === undefined ? "not built" : `${size.toFixed(1)} KB`;
+    console.log(
+      `| JS gzip, ${name} (${page}) | ${text} | React floor: ${floor.toFixed(1)} KB | ${size === undefined ? "—" : `${(size / floor).toFixed(2)}×`} | ≤ ${budget} KB |`,
+    );
+  }
+}

@@ -1,0 +1,110 @@
+// Start-up: from the tap on the app's icon to the home screen's cards drawn, with a warm cache,
+// beside the React grid put in the app's window by the same tap.
+import type { Page } from "playwright-core";
+import { openDevice } from "./device_states";
+import { floorUrl, showInAppWindow } from "./floors";
+import type { Scenario, Side } from "./scenario";
+
+/** Epoch ms, to a fraction, comparable across the documents of one page. */
+type Stamp = number;
+
+/** Records the time of the first press on the app's icon in `window.benchTapAt`. */
+async function watchTap(page: Page, swallow: boolean): Promise<void> {
+  await page.evaluate((swallow) => {
+    const icon = document.querySelector('[data-testid="launch-app"]');
+    if (!icon) throw new Error("no app icon");
+    const stamp = window as unknown as { benchTapAt?: number };
+    for (const type of ["pointerdown", "mousedown", "pointerup", "mouseup", "click"]) {
+      window.addEventListener(
+        type,
+        (event) => {
+          if (!(event.target instanceof Node) || !icon.contains(event.target)) return;
+          stamp.benchTapAt ??= performance.timeOrigin + performance.now();
+          // The floor's tap opens the floor, not the app.
+          if (swallow) {
+            event.stopImmediatePropagation();
+            event.preventDefault();
+          }
+        },
+        { capture: true },
+      );
+    }
+  }, swallow);
+}
+
+const tapAt = (page: Page) =>
+  page.evaluate(() => {
+    const at = (window as unknown as { benchTapAt?: number }).benchTapAt;
+    if (at === undefined) throw new Error("the tap was not seen");
+    return at;
+  });
+
+/** When the app's home screen first showed its eight cards with no sprite still loading. */
+async function appDrawn(page: Page): Promise<Stamp> {
+  const element = await page.waitForSelector('[data-testid="app-frame"]');
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error("no app document");
+  const done = await frame.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid^="pet-cell-"]').length === 8 &&
+      document.querySelector('[data-testid="home-grid"] [data-testid="sprite-frame"]') !== null &&
+      document.querySelector('[role="progressbar"]') === null &&
+      performance.timeOrigin + performance.now(),
+    undefined,
+    { polling: "raf", timeout: 30_000 },
+  );
+  return Number(await done.jsonValue());
+}
+
+/** When the floor's eight cards were up with every picture loaded. */
+async function floorDrawn(page: Page): Promise<Stamp> {
+  const element = await page.waitForSelector("iframe[data-bench-floor]");
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error("no floor document");
+  const done = await frame.waitForFunction(
+    () =>
+      document.querySelectorAll("[data-card]").length === 8 &&
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0) &&
+      performance.timeOrigin + performance.now(),
+    undefined,
+    { polling: "raf", timeout: 30_000 },
+  );
+  return Number(await done.jsonValue());
+}
+
+/** Opens the screen once so every file is cached, reloads the device, then times one tap. */
+function startupSide(name: string, floor: boolean): Side {
+  const open = async (page: Page, base: string): Promise<number> => {
+    await watchTap(page, floor);
+    if (floor) {
+      // Put in after the click returns: the round trip counts against the floor.
+      await page.getByTestId("launch-app").click();
+      await showInAppWindow(page, floorUrl(base, "index.html"));
+      return (await floorDrawn(page)) - (await tapAt(page));
+    }
+    await page.getByTestId("launch-app").click();
+    return (await appDrawn(page)) - (await tapAt(page));
+  };
+  return {
+    name,
+    async run(page, env) {
+      await openDevice(page, env.base);
+      await open(page, env.base);
+      await page.reload();
+      await page.getByTestId("launcher").waitFor();
+      if ((await page.getByTestId("app-frame").count()) > 0)
+        throw new Error("the app came back by itself after the reload");
+      await page.waitForTimeout(1000);
+      return { reading: { value: await open(page, env.base) } };
+    },
+  };
+}
+
+export const startupScenario: Scenario = {
+  id: "startup",
+  title: "start-up: tap → home cards drawn (warm cache)",
+  unit: "ms",
+  goal: 1.3,
+  project: startupSide("tap the icon", false),
+  floor: startupSide("React grid on the same tap", true),
+};
