@@ -69,3 +69,51 @@ describe("the power button", () => {
     expect(device.screenOn).toBe(on);
   });
 });
+
+describe("home and recents over the device's own screens", () => {
+  const openTwoScreens = () => {
+    const backs: string[] = [];
+    for (const id of ["settings", "ads-settings"]) {
+      act(() =>
+        device.pushScreen({
+          id,
+          render: () => <p data-testid={`page-${id}`}>{id}</p>,
+          onBack: () => {
+            backs.push(id);
+            device.closeScreen(id);
+          },
+        }),
+      );
+    }
+    return backs;
+  };
+
+  it("Home closes them top first, each as Back would, and shows the launcher", () => {
+    render(<Phone device={device} />);
+    const backs = openTwoScreens();
+    fireEvent.click(screen.getByTestId("nav-home"));
+    expect(backs).toEqual(["ads-settings", "settings"]);
+    expect(device.view).toBe("home");
+    expect(screen.queryByTestId("page-settings")).toBeNull();
+  });
+
+  it("Recents lies above them, and the app card brings the app to the front without them", () => {
+    render(<Phone device={device} />);
+    act(() => device.launchApp());
+    const backs = openTwoScreens();
+    fireEvent.click(screen.getByTestId("nav-recents"));
+    const recents = Number(screen.getByTestId("recents").style.zIndex);
+    const page = screen.getByTestId("page-ads-settings").parentElement;
+    expect(recents).toBeGreaterThan(Number(page?.style.zIndex));
+    // The card's picture is the app's own frame, taking no touch (placed in a browser test).
+    const app = screen.getByTestId("app-container");
+    expect(app.hasAttribute("inert")).toBe(true);
+    expect(app.querySelector("iframe")).toBe(device.appFrame);
+
+    fireEvent.click(screen.getByTestId("recents-preview"));
+    expect(backs).toEqual(["ads-settings", "settings"]);
+    expect(device.view).toBe("app");
+    expect(app.hasAttribute("inert")).toBe(false);
+    expect(app.style.transform).toBe("");
+  });
+});

@@ -1,4 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Clock } from "../src/platform/time";
 import { useRedraw } from "../src/shared/state";
 import { appInfo } from "./app_info";
@@ -139,9 +146,35 @@ function Launcher({ device }: { device: WebDevice }): ReactNode {
   );
 }
 
-function Recents({ device }: { device: WebDevice }): ReactNode {
+/** Where the app's own screen is drawn, scaled down, in the recents card. */
+interface Thumbnail {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+function Recents(props: {
+  device: WebDevice;
+  onThumbnail(thumbnail: Thumbnail | undefined): void;
+}): ReactNode {
+  const { device, onThumbnail } = props;
+  const preview = useRef<HTMLButtonElement>(null);
+  const screenSize = device.screenSize();
+  useLayoutEffect(() => {
+    const box = preview.current?.getBoundingClientRect();
+    const screenBox = device.screenElement?.getBoundingClientRect();
+    if (!box || !screenBox || screenBox.width === 0) return;
+    // The box may be held short of the screen's shape (its height is capped): fit and centre.
+    const scale = Math.min(box.width / screenBox.width, box.height / screenBox.height);
+    onThumbnail({
+      x: box.left - screenBox.left + (box.width - screenBox.width * scale) / 2,
+      y: box.top - screenBox.top + (box.height - screenBox.height * scale) / 2,
+      scale,
+    });
+    return () => onThumbnail(undefined);
+  }, [device, onThumbnail]);
   return (
-    <div className="recents" data-testid="recents" style={{ zIndex: zOrder.deviceScreen }}>
+    <div className="recents" data-testid="recents" style={{ zIndex: zOrder.recents }}>
       {device.isAppRunning ? (
         <div className="recents-card" data-testid="recents-card">
           <div className="recents-card-title">
@@ -149,13 +182,14 @@ function Recents({ device }: { device: WebDevice }): ReactNode {
             <span>{appInfo.name}</span>
           </div>
           <button
+            ref={preview}
             type="button"
             className="recents-preview"
+            data-testid="recents-preview"
             aria-label={`Open ${appInfo.name}`}
+            style={{ aspectRatio: `${screenSize.width} / ${screenSize.height}` }}
             onClick={() => device.launchApp()}
-          >
-            <img src={appInfo.icon} alt="" width={96} height={96} />
-          </button>
+          />
           <button
             type="button"
             className="recents-close"
@@ -175,6 +209,25 @@ function Recents({ device }: { device: WebDevice }): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * The app's frame: in front, or in Recents the live frame itself scaled into the card
+ * (moving an iframe would reload it), inert so a tap reaches the card under it.
+ */
+function appContainerStyle(device: WebDevice, thumbnail: Thumbnail | undefined): CSSProperties {
+  if (device.view === "recents" && thumbnail && device.isAppRunning) {
+    return {
+      zIndex: zOrder.recents + 1,
+      visibility: "visible",
+      pointerEvents: "none",
+      transformOrigin: "0 0",
+      transform: `translate(${thumbnail.x}px, ${thumbnail.y}px) scale(${thumbnail.scale})`,
+      borderRadius: `${18 / thumbnail.scale}px`,
+      overflow: "hidden",
+    };
+  }
+  return { zIndex: zOrder.app, visibility: device.view === "app" ? "visible" : "hidden" };
 }
 
 function Toast({ device }: { device: WebDevice }): ReactNode {
@@ -236,8 +289,10 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
   useEffect(() => {
     if (screenRef.current && appRef.current) device.mount(screenRef.current, appRef.current);
   }, [device]);
+  const [thumbnail, setThumbnail] = useState<Thumbnail | undefined>(undefined);
   const top = device.screens.at(-1);
   const off = !device.screenOn;
+  const inRecents = device.view === "recents";
   return (
     <div className="handset" inert={device.halted}>
       <div className="phone" data-screen={off ? "off" : "on"}>
@@ -248,9 +303,10 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
             ref={appRef}
             className="app-container"
             data-testid="app-container"
-            style={{ zIndex: zOrder.app, visibility: device.view === "app" ? "visible" : "hidden" }}
+            style={appContainerStyle(device, thumbnail)}
+            inert={inRecents}
           />
-          {device.view === "recents" && <Recents device={device} />}
+          {inRecents && <Recents device={device} onThumbnail={setThumbnail} />}
           {top && (
             <div className="device-screen" style={{ zIndex: zOrder.deviceScreen }} key={top.id}>
               {top.render()}

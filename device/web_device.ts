@@ -20,6 +20,8 @@ export type DeviceView = "home" | "app" | "recents";
 export const zOrder = {
   app: 10,
   deviceScreen: 20,
+  /** Recents lies over whatever screen it was opened from. */
+  recents: 25,
   overlayWindow: 30,
   shade: 40,
   systemDialog: 50,
@@ -230,6 +232,7 @@ export class WebDevice extends StateObject {
       this._showApp();
       return;
     }
+    this._leaveScreens();
     const frame = this.window.document.createElement("iframe");
     loadOwnPage(
       frame,
@@ -255,12 +258,14 @@ export class WebDevice extends StateObject {
   }
 
   private _showApp(): void {
+    this._leaveScreens();
     this.view = "app";
     this.redraw();
     this._tellApp();
   }
 
   goHome(): void {
+    this._leaveScreens();
     this.view = "home";
     this.redraw();
     this._tellApp();
@@ -270,6 +275,18 @@ export class WebDevice extends StateObject {
     this.view = "recents";
     this.redraw();
     this._tellApp();
+  }
+
+  /**
+   * Home or the app in front leaves the device's own screens: each closes as Back
+   * would close it, so a screen that waits for an answer (a permission) gives it.
+   */
+  private _leaveScreens(): void {
+    for (let top = this.screens.at(-1); top; top = this.screens.at(-1)) {
+      top.onBack();
+      // A screen that does not close itself still goes.
+      if (this.screens.at(-1) === top) this.closeScreen(top.id);
+    }
   }
 
   back(): void {
