@@ -26,6 +26,15 @@ export interface ShadeNotification {
 export class ShadeState extends StateObject {
   notifications: ShadeNotification[] = [];
   isOpen = false;
+  private readonly _holds: (() => boolean)[] = [];
+
+  /**
+   * While the check holds (a permission dialog waits for its answer) a pull opens
+   * nothing: the dialog stays on top until answered, as a system dialog does.
+   */
+  holdWhile(check: () => boolean): void {
+    this._holds.push(check);
+  }
 
   post(notification: ShadeNotification): void {
     this.notifications = [
@@ -54,6 +63,7 @@ export class ShadeState extends StateObject {
   }
 
   open(): void {
+    if (this._holds.some((held) => held())) return;
     this.isOpen = true;
     this.redraw();
   }

@@ -94,8 +94,9 @@ describe("back", () => {
       // The app in front, which would otherwise get the back press.
       device.appFrame = document.createElement("iframe");
       device.view = "app";
-      void service.requestPermission();
+      // The shade first: a waiting prompt holds it shut.
       device.shade.open();
+      void service.requestPermission();
     });
     act(() => device.back());
     expect([service.promptOpen, device.shade.isOpen]).toEqual([false, true]);
@@ -104,6 +105,24 @@ describe("back", () => {
     expect(reachesApp).not.toHaveBeenCalled();
     act(() => device.back());
     expect(reachesApp).toHaveBeenCalledWith("app", systemContract, "back", null);
+  });
+});
+
+describe("the shade and the permission prompt", () => {
+  it("a pull does nothing while the prompt waits, and opens the shade once it is answered", async () => {
+    const { device, service } = setup();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = service.requestPermission();
+    });
+    fireEvent.click(screen.getByTestId("status-bar"));
+    expect([device.shade.isOpen, screen.queryByTestId("shade")]).toEqual([false, null]);
+    expect(service.promptOpen).toBe(true);
+    act(() => service.dismissPrompt());
+    await act(() => answer);
+    fireEvent.click(screen.getByTestId("status-bar"));
+    expect(device.shade.isOpen).toBe(true);
+    expect(screen.getByTestId("shade")).toBeTruthy();
   });
 });
 

@@ -42,6 +42,7 @@ export function installNotificationService(
   });
   device.host.register(notificationsContract, notificationHandlers(service));
   device.onClearData(() => service.clearData());
+  device.shade.holdWhile(() => service.promptOpen);
   device.interceptBack(() => {
     if (service.promptOpen) service.dismissPrompt();
     else if (device.shade.isOpen) device.shade.close();
