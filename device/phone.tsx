@@ -6,23 +6,16 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Clock } from "../src/platform/time";
 import { useRedraw } from "../src/shared/state";
 import { appInfo } from "./app_info";
+import type { DeviceTime } from "./device_time";
 import { useShadePull } from "./shade/shade_view";
 import { type WebDevice, zOrder } from "./web_device";
 
-/** Ticks only while the screen is seen; it shows the right time again the moment it is. */
-function StatusClock({ clock, running }: { clock: Clock; running: boolean }): ReactNode {
-  const [now, setNow] = useState(() => new Date(clock.now()));
-  useEffect(() => {
-    if (!running) return;
-    setNow(new Date(clock.now()));
-    const timer = clock.setInterval(() => setNow(new Date(clock.now())), 1000);
-    return () => timer.cancel();
-  }, [clock, running]);
-  const text = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
-  return <span data-testid="status-clock">{text}</span>;
+/** The device's clock: it ticks on the minute while the screen is seen, the shade's with it. */
+function StatusClock({ time }: { time: DeviceTime }): ReactNode {
+  useRedraw(time);
+  return <span data-testid="status-clock">{time.clockText()}</span>;
 }
 
 function StatusBar({ device }: { device: WebDevice }): ReactNode {
@@ -35,7 +28,7 @@ function StatusBar({ device }: { device: WebDevice }): ReactNode {
       inert={!device.screenOn}
       {...pull}
     >
-      <StatusClock clock={device.clock} running={device.isScreenSeen} />
+      <StatusClock time={device.time} />
       <span className="status-icons" aria-hidden="true">
         <svg aria-hidden="true" viewBox="0 0 16 12" width="16" height="12">
           <path d="M8 11 0.5 3.5a10.6 10.6 0 0 1 15 0Z" fill="currentColor" />

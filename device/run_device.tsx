@@ -8,6 +8,7 @@ import { installPortRegistryService } from "./services/ports/service";
 import { installReviewService } from "./services/review/review_sheet";
 import { installUrlLauncherService } from "./services/url/service";
 import { DeviceSession } from "./session";
+import { installSystemSettings } from "./settings/system_page";
 import type { RunningDevice } from "./single_device";
 import { WebDevice } from "./web_device";
 
@@ -27,6 +28,7 @@ export function startDevice(window: Window): StartedDevice {
   installReviewService(device);
   installUrlLauncherService(device);
   installDeveloperPages(device);
+  installSystemSettings(device);
   return {
     device,
     async stop() {

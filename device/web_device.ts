@@ -4,6 +4,7 @@ import { StateObject } from "../src/shared/state";
 import { appInfo } from "./app_info";
 import { developerPagesAllowed } from "./developer_options/developer_pages";
 import { DeviceStorage } from "./device_storage";
+import { DeviceTime } from "./device_time";
 import { DeviceHost } from "./host";
 import { loadOwnPage } from "./own_pages";
 import { registerDisplayService } from "./services/display/service";
@@ -89,6 +90,8 @@ export class WebDevice extends StateObject {
   readonly systemStorage: DeviceStorage;
   /** The notification shade; the notification service draws it. */
   readonly shade = new ShadeState();
+  /** The time every part of the device shows, in the device's 12- or 24-hour format. */
+  readonly time: DeviceTime;
   view: DeviceView = "home";
   appFrame: HTMLIFrameElement | undefined;
   screens: DeviceScreen[] = [];
@@ -126,6 +129,8 @@ export class WebDevice extends StateObject {
     window.document.addEventListener("visibilitychange", this._onVisibilityChange);
     this.storage = new DeviceStorage(storage, `device.${appInfo.id}.`);
     this.systemStorage = new DeviceStorage(storage, "device.system.");
+    this.time = new DeviceTime(clock, this.systemStorage);
+    this.time.setSeen(this.isScreenSeen);
     registerKeyValueService(this.host, this.storage.area("kv."));
     registerToastService(this.host, this);
     registerSystemService(this.host, () => this.goHome());
@@ -166,6 +171,7 @@ export class WebDevice extends StateObject {
     this.redraw();
     const seen = this.isScreenSeen;
     if (seen === wasSeen) return;
+    this.time.setSeen(seen);
     this._tellApp();
     for (const hook of this._sightHooks) hook(seen);
   }
@@ -359,6 +365,7 @@ export class WebDevice extends StateObject {
   override dispose(): void {
     this.window.document.removeEventListener("visibilitychange", this._onVisibilityChange);
     this.host.dispose();
+    this.time.dispose();
     super.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "
 import type { Clock } from "../../src/platform/time";
 import { useRedraw } from "../../src/shared/state";
 import { appInfo } from "../app_info";
+import type { DeviceTime } from "../device_time";
 import type { NotificationService } from "../services/notifications/notification_service";
 import type { ShadeNotification, ShadeState } from "./shade";
 import "../services/notifications/notifications.css";
@@ -11,13 +12,17 @@ const pullOpensPx = 24;
 /** A swipe this far sideways dismisses an entry. */
 const swipeDismissPx = 110;
 
-/** "now", "5m", "3h", else the time of day. */
-export function postedLabel(postedAt: number, now: number): string {
+/** "now", "5m", "3h", else the time of day in the device's format. */
+export function postedLabel(
+  postedAt: number,
+  now: number,
+  timeText: (at: number) => string,
+): string {
   const minutes = Math.floor((now - postedAt) / 60_000);
   if (minutes < 1) return "now";
   if (minutes < 60) return `${minutes}m`;
   if (minutes < 12 * 60) return `${Math.floor(minutes / 60)}h`;
-  return new Date(postedAt).toLocaleTimeString("en-US", { hour: "numeric", minute: "2-digit" });
+  return timeText(postedAt);
 }
 
 function useNow(clock: Clock, periodMs: number): number {
@@ -83,6 +88,7 @@ export function GearIcon(): ReactNode {
 function NotificationCard(props: {
   entry: ShadeNotification;
   now: number;
+  time: DeviceTime;
   onSwiped(): void;
 }): ReactNode {
   const { entry } = props;
@@ -127,7 +133,7 @@ function NotificationCard(props: {
           <span className="shade-card-app">{appInfo.name}</span>
           <span aria-hidden="true">·</span>
           <span className="shade-card-time" data-testid="shade-entry-time">
-            {postedLabel(entry.postedAt, props.now)}
+            {postedLabel(entry.postedAt, props.now, (at) => props.time.timeText(at))}
           </span>
         </span>
         <span className="shade-card-body">
@@ -160,21 +166,24 @@ function NotificationCard(props: {
 export function ShadePanel(props: {
   shade: ShadeState;
   clock: Clock;
+  time: DeviceTime;
   onManage(): void;
 }): ReactNode {
-  const { shade } = props;
+  const { shade, time } = props;
   useRedraw(shade);
+  useRedraw(time);
   const now = useNow(props.clock, 15_000);
   if (!shade.isOpen) return null;
-  const date = new Date(now);
+  // The header shows the status bar's minute, from the one device clock.
+  const date = new Date(time.now);
   const clearable = shade.notifications.some((n) => !n.ongoing);
   return (
     <div className="shade" data-testid="shade">
       <div className="shade-panel">
         <header className="shade-header">
           <span className="shade-clock">
-            <span className="shade-time">
-              {date.getHours()}:{String(date.getMinutes()).padStart(2, "0")}
+            <span className="shade-time" data-testid="shade-time">
+              {time.clockText()}
             </span>
             <span className="shade-date">
               {date.toLocaleDateString("en-US", {
@@ -206,6 +215,7 @@ export function ShadePanel(props: {
                 key={entry.key}
                 entry={entry}
                 now={now}
+                time={time}
                 onSwiped={() => shade.dismiss(entry.key)}
               />
             ))
@@ -247,8 +257,9 @@ export function HeadsUp(props: {
   service: NotificationService;
   shade: ShadeState;
   clock: Clock;
+  time: DeviceTime;
 }): ReactNode {
-  const { service, shade, clock } = props;
+  const { service, shade, clock, time } = props;
   useRedraw(service);
   useRedraw(shade);
   const start = useRef<number | undefined>(undefined);
@@ -276,7 +287,8 @@ export function HeadsUp(props: {
         <img src={appInfo.icon} alt="" width={36} height={36} />
         <span className="heads-up-text">
           <span className="heads-up-head">
-            {appInfo.name} · {postedLabel(shown.deliveredAt, clock.now())}
+            {appInfo.name} ·{" "}
+            {postedLabel(shown.deliveredAt, clock.now(), (at) => time.timeText(at))}
           </span>
           <span className="heads-up-title">{shown.content.title}</span>
           <span className="heads-up-body">{shown.content.body}</span>

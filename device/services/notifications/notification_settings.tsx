@@ -8,6 +8,7 @@ import {
   SettingsSection,
   SwitchRow,
 } from "../../developer_options/developer_options";
+import type { DeviceTime } from "../../device_time";
 import type { DesktopPermission } from "./desktop_notifier";
 import type { NotificationService } from "./notification_service";
 import "./notifications.css";
@@ -35,10 +36,10 @@ const desktopText: Record<DesktopPermission, string> = {
   unsupported: "This browser cannot show notifications",
 };
 
-/** "Today, 2:05 PM", "Tomorrow, 9:00 AM", else the date. */
-export function scheduledLabel(at: number, now: number): string {
+/** "Today, 2:05 PM", "Tomorrow, 9:00 AM", else the date; the time in the device's format. */
+export function scheduledLabel(at: number, now: number, timeText: (at: number) => string): string {
   const day = (t: number) => new Date(t).toDateString();
-  const time = new Date(at).toLocaleTimeString("en-US", { hour: "numeric", minute: "2-digit" });
+  const time = timeText(at);
   if (day(at) === day(now)) return `Today, ${time}`;
   if (day(at) === day(now + 86_400_000)) return `Tomorrow, ${time}`;
   const date = new Date(at).toLocaleDateString("en-US", {
@@ -75,10 +76,12 @@ function ChannelDetails({ channel }: { channel: NotificationChannel }): ReactNod
 export function NotificationSettings(props: {
   service: NotificationService;
   clock: Clock;
+  time: DeviceTime;
   onBack(): void;
 }): ReactNode {
-  const { service } = props;
+  const { service, time } = props;
   useRedraw(service);
+  useRedraw(time);
   const allowed = service.isNotificationAllowed();
   const desktop = service.desktop.permission();
   const now = props.clock.now();
@@ -130,7 +133,9 @@ export function NotificationSettings(props: {
             {service.pending.map((item) => (
               <li key={item.content.id} data-testid={`scheduled-${item.content.id}`}>
                 <span className="scheduled-title">{item.content.title}</span>
-                <span className="scheduled-when">{scheduledLabel(item.at, now)}</span>
+                <span className="scheduled-when">
+                  {scheduledLabel(item.at, now, (at) => time.timeText(at))}
+                </span>
               </li>
             ))}
           </ul>

@@ -193,7 +193,12 @@ describe("the heads-up banner and the shade", () => {
     [59 * 60_000, "59m"],
     [3 * 3600_000, "3h"],
   ])("an entry posted %i ms ago reads %s", (ago, label) => {
-    expect(postedLabel(Date.now() - ago, Date.now())).toBe(label);
+    expect(postedLabel(Date.now() - ago, Date.now(), () => "never asked")).toBe(label);
+  });
+
+  it("an entry from 12 hours ago or more reads its time of day in the device's format", () => {
+    const at = new Date(2025, 4, 6, 14, 35).getTime();
+    expect(postedLabel(at, at + 13 * 3600_000, (t) => `at ${t}`)).toBe(`at ${at}`);
   });
 });
 

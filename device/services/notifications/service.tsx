@@ -13,7 +13,14 @@ export function openNotificationSettings(device: WebDevice, service: Notificatio
   device.shade.close();
   device.pushScreen({
     id: notificationSettingsId,
-    render: () => <NotificationSettings service={service} clock={device.clock} onBack={close} />,
+    render: () => (
+      <NotificationSettings
+        service={service}
+        clock={device.clock}
+        time={device.time}
+        onBack={close}
+      />
+    ),
     onBack: close,
   });
 }
@@ -53,12 +60,16 @@ export function installNotificationService(
   device.addLayer({
     id: "notification-shade",
     z: zOrder.shade,
-    render: () => <ShadePanel shade={device.shade} clock={device.clock} onManage={manage} />,
+    render: () => (
+      <ShadePanel shade={device.shade} clock={device.clock} time={device.time} onManage={manage} />
+    ),
   });
   device.addLayer({
     id: "notification-heads-up",
     z: zOrder.shade,
-    render: () => <HeadsUp service={service} shade={device.shade} clock={device.clock} />,
+    render: () => (
+      <HeadsUp service={service} shade={device.shade} clock={device.clock} time={device.time} />
+    ),
   });
   device.addLayer({
     id: "notification-permission",

@@ -1,0 +1,40 @@
+import type { ReactNode } from "react";
+import { useRedraw } from "../../src/shared/state";
+import { SettingsPage, SwitchRow } from "../developer_options/developer_options";
+import type { DeviceTime } from "../device_time";
+import type { WebDevice } from "../web_device";
+import { systemSettings } from "./settings";
+
+const screenId = "system-settings";
+
+function SystemPage(props: { time: DeviceTime; onBack(): void }): ReactNode {
+  const { time } = props;
+  useRedraw(time);
+  return (
+    <SettingsPage title="System" onBack={props.onBack} testId="system-settings">
+      <SwitchRow
+        title="Use 24-hour format"
+        summary={time.timeText(new Date(2025, 0, 1, 13, 0).getTime())}
+        checked={time.use24Hour}
+        testId="use-24-hour"
+        onChange={(on) => time.setUse24Hour(on)}
+      />
+    </SettingsPage>
+  );
+}
+
+/** Settings → System: the time format every clock of the device uses. */
+export function installSystemSettings(device: WebDevice): void {
+  const close = () => device.closeScreen(screenId);
+  systemSettings(device).add({
+    id: "system",
+    title: "System",
+    summary: "Date & time",
+    open: () =>
+      device.pushScreen({
+        id: screenId,
+        render: () => <SystemPage time={device.time} onBack={close} />,
+        onBack: close,
+      }),
+  });
+}
