@@ -91,8 +91,13 @@ export function FullScreenAdView(props: {
           >
             {creative.callToAction}
           </button>
-          {rewarded && !showing.rewardEarned && (
-            <p className="fs-ad-note">
+          {rewarded && (
+            // The line keeps its room once the reward is earned, so nothing under it moves.
+            <p
+              className="fs-ad-note"
+              data-testid="fs-ad-note"
+              style={{ visibility: showing.rewardEarned ? "hidden" : "visible" }}
+            >
               Watch to the end for {showing.reward} coins. Closing now earns nothing.
             </p>
           )}

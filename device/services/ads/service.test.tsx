@@ -65,8 +65,11 @@ describe("full-screen house ads on the device", () => {
     await onScreen(network, "rewarded");
     expect(screen.getByTestId("fullscreen-ad-status").textContent).toBe("Reward in 5 s");
     expect(screen.getByText(/Watch to the end for 10 coins/)).toBeTruthy();
+    expect(screen.getByTestId("fs-ad-note").style.visibility).toBe("visible");
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     expect(screen.getByTestId("fullscreen-ad-status").textContent).toBe("Reward earned");
+    // Its line goes out of sight but keeps its room: the content does not jump.
+    expect(screen.getByTestId("fs-ad-note").style.visibility).toBe("hidden");
     fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
     expect(sent()).toEqual(["shown", "impression", "reward", "dismissed"]);
   });
