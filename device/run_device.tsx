@@ -1,4 +1,5 @@
 import { systemClock } from "../src/platform/time";
+import { installAppLogs } from "./developer_options/app_logs";
 import { installDeveloperPages } from "./developer_options/developer_pages";
 import { installAccessibilityService } from "./services/accessibility/service";
 import { installAdsService } from "./services/ads/service";
@@ -29,6 +30,7 @@ export function startDevice(window: Window): StartedDevice {
   installUrlLauncherService(device);
   installDeveloperPages(device);
   installSystemSettings(device);
+  installAppLogs(device);
   return {
     device,
     async stop() {

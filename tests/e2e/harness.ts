@@ -81,12 +81,19 @@ export async function openPage(
   });
   await context.clock.install();
   if (/[?&]dev=|gallery\.html/.test(path)) await allowDeveloperPages(context);
+  // The developer pages' checks read the frames' debug lines from the console.
+  if (/[?&]dev=/.test(path)) await showAppLogs(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
   page.on("pageerror", (error) => logs.push(`pageerror: ${error.message}`));
   await page.goto(new URL(path, baseUrl()).href);
   return { context, page, logs };
+}
+
+/** Turns on Developer options → Show app logs before any page loads: the frames' lines reach the console. */
+export async function showAppLogs(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem("device.system.showAppLogs", "on"));
 }
 
 /** Turns on the device's developer setting (Developer options → Developer pages) before any page loads. */
