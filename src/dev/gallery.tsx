@@ -29,6 +29,7 @@ import { MemoryKeyValueStore } from "../platform/key_value_store";
 import { developerPagesOn, showDeveloperPagesOff } from "../shared/developer_pages";
 import { strict } from "../shared/strict";
 import { CardGrid, CardStates, Cell, Heading, Row } from "./gallery_parts";
+import { TypeSpecimen } from "./gallery_type";
 
 const pets = Pet.allPets.filter((pet) => pet !== Pet.petRequestMore);
 
@@ -227,6 +228,8 @@ function Gallery() {
       <Buttons />
       <Heading>Texts</Heading>
       <Texts />
+      <Heading>Type</Heading>
+      <TypeSpecimen />
       <Heading>Sprites</Heading>
       <Sprites />
       <Heading>Background</Heading>

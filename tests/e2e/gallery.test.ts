@@ -87,6 +87,20 @@ describe("component gallery", () => {
         fonts: ["Thaleahfat", "DePixel-Klein"].map((family) =>
           document.fonts.check(`20px "${family}"`),
         ),
+        faces: [...document.fonts]
+          .filter((face) => /Thaleahfat|DePixel-Klein/.test(face.family))
+          .map((face) => `${face.family.replaceAll('"', "")} ${face.weight} ${face.status}`)
+          .sort(),
+        // The files the faces come from, as the style sheets register them.
+        fontFiles: [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .filter((rule) => rule instanceof CSSFontFaceRule)
+          .map((rule) => {
+            const family = rule.style.getPropertyValue("font-family").replaceAll('"', "");
+            const file = /url\("?[^")]*\/([^/")]+)"?\)/.exec(rule.style.getPropertyValue("src"));
+            return `${family} ${file?.[1] ?? "none"}`;
+          })
+          .sort(),
       };
     });
     expect(report.broken).toEqual([]);
@@ -113,6 +127,12 @@ describe("component gallery", () => {
     expect(report.smooth).toEqual([]);
     expect(report.unstroked).toBe(0);
     expect(report.fonts).toEqual([true, true]);
+    // Each family is one face, loaded from the file chosen for it.
+    expect(report.faces).toEqual(["DePixel-Klein 400 700 loaded", "Thaleahfat 400 loaded"]);
+    expect(report.fontFiles).toEqual([
+      expect.stringMatching(/^DePixel-Klein tiny5-latin-400-normal[-.]/),
+      expect.stringMatching(/^Thaleahfat jersey-10-latin-400-normal[-.]/),
+    ]);
     expect(logs.filter((line) => /pageerror|Failed to load|error/i.test(line))).toEqual([]);
   });
 
