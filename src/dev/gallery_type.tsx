@@ -38,7 +38,9 @@ const bodySizes = [10, 11, 12, 13, 14, 16, 18];
 function scaleNote(family: string, size: number): string {
   const perPixel = size / (emPixels[family] ?? size);
   const rounded = Math.round(perPixel * 100) / 100;
-  return Number.isInteger(rounded) ? `×${rounded}, crisp at ratio 1` : `×${rounded.toFixed(2)}`;
+  return Number.isInteger(rounded)
+    ? `${rounded} px per font pixel, crisp at ratio 1`
+    : `${rounded.toFixed(2)} px per font pixel`;
 }
 
 const caption: CSSProperties = {
@@ -57,7 +59,7 @@ function Sample({ family, size, outline }: { family: string; size: number; outli
       style={{ margin: 0, display: "flex", flexDirection: "column", gap: 4 }}
     >
       <figcaption style={caption}>
-        {`${family} ${size} px${outline ? `, outline ${outline}` : ""} · ${scaleNote(family, size)} per font pixel`}
+        {`${family} ${size} px${outline ? `, outline ${outline}` : ""} · ${scaleNote(family, size)}`}
       </figcaption>
       {lines.map((line) =>
         outline ? (
@@ -79,16 +81,17 @@ function Sample({ family, size, outline }: { family: string; size: number; outli
   );
 }
 
-/** The two faces in columns, each size as the app sets it, smallest first. */
+/** Each face in its own wrapping row, each size as the app sets it, smallest first. */
 export function TypeSpecimen() {
+  const row: CSSProperties = { display: "flex", flexWrap: "wrap", gap: "24px 48px" };
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: 48, alignItems: "flex-start" }}>
-      <div style={{ display: "flex", flexDirection: "column", gap: 20 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: 40 }}>
+      <div style={row}>
         {displaySizes.map(([size, outline]) => (
           <Sample key={`${size}-${outline}`} family={pixelFont} size={size} outline={outline} />
         ))}
       </div>
-      <div style={{ display: "flex", flexDirection: "column", gap: 20 }}>
+      <div style={row}>
         {bodySizes.map((size) => (
           <Sample key={size} family={bodyFont} size={size} outline={0} />
         ))}
