@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { connectPlatform, platform } from "../platform";
 import { petWindowSettings } from "../platform/overlay_window";
@@ -18,9 +18,15 @@ function DevOverlayPanel(): ReactNode {
   const [shown, setShown] = useState(false);
   const [note, setNote] = useState("");
 
+  const last = useRef({ permission: false, shown: false });
+  // Set only what changed: React keeps even no-change updates queued until its next render,
+  // so a panel that never re-renders would grow its heap every second.
   const refresh = useCallback(async () => {
-    setPermission(await overlay.hasDrawPermission());
-    setShown(await overlay.isWindowShown());
+    const permission = await overlay.hasDrawPermission();
+    const shown = await overlay.isWindowShown();
+    if (permission !== last.current.permission) setPermission(permission);
+    if (shown !== last.current.shown) setShown(shown);
+    last.current = { permission, shown };
   }, [overlay]);
 
   // Slow on purpose: the panel must not weigh on measurements of the walking pet.
