@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { cssColor } from "../shared/color";
 import { useComponentState } from "../shared/state";
 import { OutlinedText } from "./outlined_text";
+import { PixelImage } from "./pixel_image";
 import { PressController } from "./press_controller";
 import type { TapHandlers } from "./tap_gesture";
 import { buttonLabelText } from "./text_styles";
@@ -77,20 +78,12 @@ export function ButtonPixelLook({
   return (
     <span style={{ position: "relative", display: "block", width: "100%" }}>
       <TintedImage src="assets/ui/button_white.png" color={cssColor(color)} data-layer="body" />
-      <img
+      <PixelImage
         src="assets/ui/button_shadow.png"
-        alt=""
-        draggable={false}
         data-layer="shading"
         style={{ ...layer, opacity: isPressed ? 0 : 0.6 }}
       />
-      <img
-        src="assets/ui/button_frame.png"
-        alt=""
-        draggable={false}
-        data-layer="frame"
-        style={layer}
-      />
+      <PixelImage src="assets/ui/button_frame.png" data-layer="frame" style={layer} />
       <span
         data-layer="label"
         style={{

@@ -3,6 +3,7 @@ import type { Clock, TimerHandle } from "../platform/time";
 import { frameClock } from "../shared/sight";
 import { useComponentState } from "../shared/state";
 import { PixelButtonElement } from "./button_pixel";
+import { PixelImage } from "./pixel_image";
 import { PressController } from "./press_controller";
 import { pixelated } from "./tinted_image";
 
@@ -108,10 +109,8 @@ export function ButtonPixelBigLook({
         transition: `transform ${popPeriod}ms cubic-bezier(0.42, 0, 0.58, 1)`,
       }}
     >
-      <img
+      <PixelImage
         src={`assets/ui/button_big_${colorName}${isPressed ? 2 : 1}.png`}
-        alt=""
-        draggable={false}
         data-layer="body"
         style={{ display: "block", width: "100%", ...pixelated }}
       />

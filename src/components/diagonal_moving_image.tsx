@@ -4,6 +4,8 @@ import { platform } from "../platform/registry";
 import { type Clock, type Random, SeededRandom, systemClock } from "../platform/time";
 import { realmSight, type Sight } from "../shared/sight";
 import { LiveState, useComponentState } from "../shared/state";
+import { useDevicePixelRatio } from "./pixel_image";
+import { snapMagnification } from "./pixel_scale";
 import { pixelated } from "./tinted_image";
 
 export interface DiagonalMovingImageParams {
@@ -167,6 +169,7 @@ const createState = (params: DiagonalMovingImageParams) => new DiagonalMovingIma
 export function DiagonalMovingImage(params: DiagonalMovingImageParams) {
   const state = useComponentState(createState, params);
   const mover = useRef<HTMLDivElement>(null);
+  const zoom = snapMagnification(params.magnification, useDevicePixelRatio());
   useLayoutEffect(() => {
     const element = mover.current;
     if (!element) return;
@@ -191,12 +194,13 @@ export function DiagonalMovingImage(params: DiagonalMovingImageParams) {
         data-direction={`${state.directionX},${state.directionY}`}
         style={{ flex: "none" }}
       >
-        {/* Magnified in layout rather than by a transform, so it is rastered at full size and stays sharp. */}
+        {/* Magnified in layout rather than by a transform, so it is rastered at full size and stays
+            sharp; on whole device pixels, so every tile pixel is as wide as the next. */}
         <img
           src={params.image}
           alt=""
           draggable={false}
-          style={{ display: "block", zoom: params.magnification, opacity: 0.65, ...pixelated }}
+          style={{ display: "block", zoom, opacity: 0.65, ...pixelated }}
         />
       </div>
     </div>

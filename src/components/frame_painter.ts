@@ -1,3 +1,4 @@
+import { refreshPixelArt } from "./pixel_scale";
 import { decodedFrame, frameBitmap, type SpriteManagerState } from "./sprite_manager";
 
 /** Tints kept per frame; a realm shows one or two, so older ones are let go beyond this. */
@@ -88,6 +89,7 @@ export class FramePainter {
     if (!context) return;
     if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
     if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+    if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) refreshPixelArt(canvas);
     const tinted = tint === undefined ? undefined : tintedFrame(bytes, bitmap, tint);
     context.clearRect(0, 0, canvas.width, canvas.height);
     context.drawImage(tinted ?? bitmap, 0, 0);

@@ -4,6 +4,7 @@ import { useComponentState } from "../shared/state";
 import { ButtonPixel } from "./button_pixel";
 import { OutlinedText } from "./outlined_text";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
+import { PixelImage } from "./pixel_image";
 import { SpriteManager } from "./sprite_manager_view";
 import { cardNameText, claimNowText } from "./text_styles";
 import { pixelated, TintedImage } from "./tinted_image";
@@ -26,7 +27,7 @@ const fullWidth: CSSProperties = { display: "block", width: "100%", ...pixelated
 function CentredImage({ src, layer, opacity }: { src: string; layer: string; opacity?: number }) {
   return (
     <div data-layer={layer} style={{ ...centred, opacity }}>
-      <img src={src} alt="" draggable={false} style={fullWidth} />
+      <PixelImage src={src} style={fullWidth} />
     </div>
   );
 }
@@ -84,10 +85,8 @@ const CardBack = memo(function CardBack({
           transition: `left ${easeOutQuad}, bottom ${easeOutQuad}`,
         }}
       >
-        <img
+        <PixelImage
           src="assets/ui/card_shadow.png"
-          alt=""
-          draggable={false}
           style={{ display: "block", maxWidth: "100%", maxHeight: "100%", ...pixelated }}
         />
       </div>
@@ -158,7 +157,7 @@ export function PetCard(params: PetCardParams) {
         <div data-layer="pet-area" style={{ position: "absolute", inset: 0 }}>
           {locked && (
             <BottomCentre layer="glass">
-              <img src="assets/ui/card_glass.png" alt="" draggable={false} style={fullWidth} />
+              <PixelImage src="assets/ui/card_glass.png" style={fullWidth} />
             </BottomCentre>
           )}
           <BottomCentre layer="pet" lift={2}>

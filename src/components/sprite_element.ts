@@ -1,5 +1,6 @@
 import "./components.css";
 import { FramePainter } from "./frame_painter";
+import { watchPixelArt } from "./pixel_scale";
 import {
   laidOutFrames,
   pngSize,
@@ -37,6 +38,7 @@ export function mountSpriteManager(
   let current = params;
   let kind: Kind | undefined;
   let element: HTMLElement | undefined;
+  let unwatch: (() => void) | undefined;
 
   const layout = () => {
     const frames = laidOutFrames(state);
@@ -46,6 +48,8 @@ export function mountSpriteManager(
       const created = document.createElement(next === "frame" ? "canvas" : "span");
       if (element) element.replaceWith(created);
       else container.append(created);
+      unwatch?.();
+      unwatch = next === "frame" ? watchPixelArt(created) : undefined;
       element = created;
       kind = next;
     }
@@ -73,6 +77,8 @@ export function mountSpriteManager(
     },
     unmount() {
       unsubscribe();
+      unwatch?.();
+      unwatch = undefined;
       state.dispose();
       element?.remove();
       element = undefined;

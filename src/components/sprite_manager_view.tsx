@@ -2,6 +2,7 @@ import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "rea
 import { useComponentState } from "../shared/state";
 import "./components.css";
 import { FramePainter } from "./frame_painter";
+import { usePixelArt } from "./pixel_image";
 import {
   laidOutFrames,
   pngSize,
@@ -39,6 +40,7 @@ export const SpriteManager = memo(function SpriteManager({
     paint();
     return state.subscribe(paint);
   }, [state, painter, tint, frames]);
+  usePixelArt(canvas, frames);
 
   if (frames === null) {
     return <span role="progressbar" aria-label="Loading" className="tm-progress" style={style} />;

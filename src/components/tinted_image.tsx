@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { PixelImage } from "./pixel_image";
 
 /** data-* attributes, passed through to the drawn element for tests and tools. */
 export type DataAttributes = { [key: `data-${string}`]: string | number | undefined };
@@ -51,10 +52,8 @@ export function TintedImage({ src, color, width, height, style, ...data }: Tinte
       }}
     >
       <TintFilter color={color} />
-      <img
+      <PixelImage
         src={src}
-        alt=""
-        draggable={false}
         data-tint={color}
         style={{
           display: "block",
