@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ButtonPixelBig, ButtonPixelBigState } from "../../components/button_pixel_big";
 import { OutlinedText } from "../../components/outlined_text";
+import { PixelImage } from "../../components/pixel_image";
 import { SpriteManager } from "../../components/sprite_manager_view";
 import { pixelLabel } from "../../components/text_styles";
 import { TextCoin } from "../../components/ui";
@@ -37,7 +38,7 @@ export function Bubble({
 }): ReactNode {
   return (
     <div className="bubble" data-testid={testId} style={{ transform: `scale(${big ? 1.1 : 1})` }}>
-      <img src={image} alt="" draggable={false} className="bubble-image" />
+      <PixelImage src={image} className="bubble-image" />
       <span className="bubble-text" style={{ left: textLeft }}>
         {text}
       </span>
@@ -89,7 +90,7 @@ function WatchAdButton({ state }: { state: HomePageState }): ReactNode {
         onTap={() => state.watchAd()}
         child={
           <div className="button-row">
-            <img src="assets/ui/ads.png" alt="" width={20} draggable={false} />
+            <PixelImage src="assets/ui/ads.png" width={20} />
             <div className="watch-ad-texts">
               <OutlinedText text="Free 100" {...pixelLabel(22, 0.8, 3)} />
               <OutlinedText text="Watch Ad" {...pixelLabel(18, 0.5, 3)} />

@@ -1,0 +1,227 @@
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  advanceUntil,
+  app,
+  appFrame,
+  launchBrowser,
+  openPage,
+  playerDataKey,
+  screenshot,
+  shown,
+  storagePrefix,
+  tapUnderOverlay,
+} from "./harness";
+
+/**
+ * Every screen at every phone width and pixel ratio, checked by probes that run inside the
+ * screen's documents and name what is off. A probe runs on its own in the page, so it carries
+ * everything it needs.
+ */
+interface Probe {
+  name: string;
+  run: () => string[];
+}
+
+const widths = [360, 412, 480];
+const ratios = [1, 2, 2.625];
+const height = 860;
+
+/** Each pixel-art canvas or image is drawn at a whole multiple of its own pixels, in device pixels. */
+const wholePixelScale: Probe = {
+  name: "pixel art at a whole scale",
+  run: () => {
+    const faults: string[] = [];
+    /** The scale that ancestors' transforms add, across frames; undefined if any rotates or skews. */
+    const ancestorScale = (element: Element): { x: number; y: number } | undefined => {
+      let x = 1;
+      let y = 1;
+      let node: Element | null = element.parentElement;
+      let view: Window = window;
+      while (node) {
+        const transform = view.getComputedStyle(node).transform;
+        if (transform && transform !== "none") {
+          const matrix = new DOMMatrix(transform);
+          if (Math.abs(matrix.b) > 1e-6 || Math.abs(matrix.c) > 1e-6) return undefined;
+          // A mirror flips the art, not its pixel grid.
+          x *= Math.abs(matrix.a);
+          y *= Math.abs(matrix.d);
+        }
+        const parent: Element | null = node.parentElement;
+        if (parent) node = parent;
+        else {
+          node = view.frameElement;
+          view = view.parent;
+        }
+      }
+      return { x, y };
+    };
+    // The app's own art; a native ad's creative is the ad network's, drawn by its template.
+    const art = [...document.querySelectorAll<HTMLElement>("canvas, img")].filter(
+      (element) =>
+        getComputedStyle(element).imageRendering === "pixelated" &&
+        !element.closest('[data-testid="native-ad"]'),
+    );
+    for (const element of art) {
+      const [artWidth, artHeight] =
+        element instanceof HTMLCanvasElement
+          ? [element.width, element.height]
+          : element instanceof HTMLImageElement
+            ? [element.naturalWidth, element.naturalHeight]
+            : [0, 0];
+      const rect = element.getBoundingClientRect();
+      if (artWidth === 0 || rect.width === 0 || rect.height === 0) continue;
+      const scale = ancestorScale(element);
+      if (!scale) continue; // drawn rotated: no pixel grid to match
+      const name =
+        element.dataset.spritePath ??
+        element.getAttribute("src")?.replace(/^.*\//, "") ??
+        element.tagName;
+      const multiples = [
+        (rect.width * devicePixelRatio) / scale.x / artWidth,
+        (rect.height * devicePixelRatio) / scale.y / artHeight,
+      ];
+      const whole = multiples.every(
+        (multiple) => multiple > 0.99 && Math.abs(multiple - Math.round(multiple)) <= 0.01,
+      );
+      if (!whole) faults.push(`${name} ×${multiples.map((m) => m.toFixed(3)).join(" ")}`);
+    }
+    return faults;
+  },
+};
+
+// Further probes (each screen's texts within their boxes, …) join this list.
+const probes: Probe[] = [wholePixelScale];
+
+/** Every sprite past its first load and every image decoded, in one document. */
+async function artLoaded(frame: Frame): Promise<void> {
+  await frame.waitForFunction(
+    () =>
+      document.querySelector('[role="progressbar"]') === null &&
+      [...document.querySelectorAll<HTMLElement>('[data-testid="sprite-frame"]')].every(
+        (canvas) => canvas.dataset.frame !== undefined,
+      ) &&
+      [...document.images].every((img) => img.complete),
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+async function frameOf(page: Page, testId: string): Promise<Frame> {
+  const handle = await page.getByTestId(testId).elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error(`${testId} has no document`);
+  return frame;
+}
+
+/**
+ * Runs every probe on the screen's documents at each width, after the resize has settled;
+ * returns the faults as "screen width@ratio probe: …" lines and saves a screenshot of each.
+ */
+async function check(
+  page: Page,
+  screen: string,
+  documents: () => Promise<Frame[]>,
+): Promise<string[]> {
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  const faults: string[] = [];
+  for (const width of widths) {
+    await page.setViewportSize({ width, height });
+    const frames = await documents();
+    for (const frame of frames) {
+      await artLoaded(frame);
+      // Two frames: the resize's observers run, then what they set is laid out.
+      await frame.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+          ),
+      );
+    }
+    if (width === 412 || ratio !== 2) await screenshot(page, `look-${screen}-${width}@${ratio}`);
+    for (const frame of frames) {
+      for (const probe of probes) {
+        for (const fault of await frame.evaluate(probe.run)) {
+          faults.push(`${screen} ${width}@${ratio} ${probe.name}: ${fault}`);
+        }
+      }
+    }
+  }
+  return faults;
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each(ratios)("every screen at device pixel ratio %s", (deviceScaleFactor) => {
+  it("onboarding, home, a dialog and the floating pet", async () => {
+    const { page, context, logs } = await openPage(browser, "index.html", {
+      width: 412,
+      height,
+      deviceScaleFactor,
+    });
+    const faults: string[] = [];
+    const appDocument = async () => [await appFrame(page)];
+
+    await page.getByTestId("launch-app").click();
+    await app(page).getByTestId("onboarding").waitFor();
+    faults.push(...(await check(page, "onboarding", appDocument)));
+
+    // A returning player with a pet to float and the permission to float it.
+    await page.evaluate(
+      ([prefix, key]) => {
+        localStorage.setItem(`${prefix}overlay.drawPermission`, "granted");
+        localStorage.setItem(
+          key as string,
+          '{"info":{"isFirstTime":false,"coin":1150},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+        );
+      },
+      [storagePrefix, playerDataKey],
+    );
+    await page.reload();
+    await page.getByTestId("launch-app").click();
+    await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
+    await page.getByTestId("notification-deny").click();
+    await app(page).getByTestId("home-grid").waitFor();
+    faults.push(...(await check(page, "home", appDocument)));
+
+    await tapUnderOverlay(app(page).getByTestId("pet-cell-7"));
+    await app(page).getByTestId("request-dialog").waitFor();
+    faults.push(...(await check(page, "dialog", appDocument)));
+    await app(page).getByTestId("maybe-later").click();
+
+    await tapUnderOverlay(app(page).getByTestId("pet-cell-1"));
+    await tapUnderOverlay(
+      app(page).getByTestId("pet-cell-1").getByRole("button", { name: "ACTIVATE" }),
+    );
+    await page.getByTestId("overlay-window").waitFor();
+    await page.getByTestId("review-not-now").click();
+    faults.push(
+      ...(await check(page, "floating-pet", async () => [
+        await appFrame(page),
+        await frameOf(page, "overlay-frame"),
+      ])),
+    );
+
+    expect(faults).toEqual([]);
+    expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  });
+
+  it("the gallery", async () => {
+    const { page, context } = await openPage(browser, "gallery.html", {
+      width: 412,
+      height,
+      deviceScaleFactor,
+    });
+    expect(await check(page, "gallery", async () => [page.mainFrame()])).toEqual([]);
+    await context.close();
+  });
+});
