@@ -28,6 +28,17 @@ describe("snapPixelArt", () => {
     ],
     ["card body in 140, dpr 1", [70, 75], [140, 150], 1, 2, [140, 150], [0, 0]],
     ["card body in a 120 cell, dpr 1", [70, 75], [120, 120 * (75 / 70)], 1, 1, [70, 75], [25, 27]],
+    // A cell a few pixels short takes the next multiple, reaching just past it.
+    [
+      "card body in a 137 cell, dpr 1",
+      [70, 75],
+      [137, 137 * (75 / 70)],
+      1,
+      2,
+      [140, 150],
+      [-1, -2],
+    ],
+    ["big button in a 190 row, dpr 1", [100, 30], [190, 57], 1, 2, [200, 60], [-5, -1]],
     [
       "card body in 140, dpr 2.625",
       [70, 75],

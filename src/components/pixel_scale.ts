@@ -18,16 +18,23 @@ export interface SnappedArt {
 const slack = 1e-6;
 
 /**
- * The largest whole multiple of the art's pixels, in device pixels, that fits the box, centred
- * in it with the offset on whole device pixels. Never below 1: art larger than its box overflows
- * rather than losing pixels.
+ * How far past its box art may reach to take the next whole multiple: at one device pixel per
+ * CSS pixel, rounding 1.96× down to 1× would halve a card whose cell is a few pixels short.
+ */
+export const overshoot = 0.06;
+
+/**
+ * The largest whole multiple of the art's pixels, in device pixels, that fits the box (or
+ * passes it by at most `overshoot`), centred in it with the offset on whole device pixels.
+ * Never below 1: art larger than its box overflows rather than losing pixels.
  */
 export function snapPixelArt(art: Size, box: Size, devicePixelRatio: number): SnappedArt {
   const fit = Math.min(
     (box.width * devicePixelRatio) / art.width,
     (box.height * devicePixelRatio) / art.height,
   );
-  const multiple = Math.max(1, Math.floor(fit + slack));
+  const below = Math.max(1, Math.floor(fit + slack));
+  const multiple = below + 1 <= fit * (1 + overshoot) ? below + 1 : below;
   const width = (art.width * multiple) / devicePixelRatio;
   const height = (art.height * multiple) / devicePixelRatio;
   const centre = (room: number) => Math.round((room / 2) * devicePixelRatio) / devicePixelRatio;
