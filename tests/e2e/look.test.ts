@@ -90,8 +90,82 @@ const wholePixelScale: Probe = {
   },
 };
 
-// Further probes (each screen's texts within their boxes, …) join this list.
-const probes: Probe[] = [wholePixelScale];
+/** Each text shows whole: none runs past its box or ends in "…", and no box cuts it off. */
+const textsWhole: Probe = {
+  name: "texts whole",
+  run: () => {
+    // Cut on purpose: the gallery shows "…" as a specimen, and the native ad's template
+    // ends its lines with "…" in the room it has.
+    if (location.pathname.endsWith("/gallery.html")) return [];
+    const intended = ['[data-testid$="native-ad"]'];
+    const faults = new Set<string>();
+    const label = (element: Element) => `"${(element.textContent ?? "").trim().slice(0, 30)}"`;
+    const texts = [...document.querySelectorAll<HTMLElement>("body *")].filter(
+      (element) =>
+        !element.closest(intended.join(",")) &&
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        ),
+    );
+    for (const element of texts) {
+      const style = getComputedStyle(element);
+      const rect = element.getBoundingClientRect();
+      if (style.visibility === "hidden" || rect.width === 0 || rect.height === 0) continue;
+      if (style.display !== "inline" && element.scrollWidth > element.clientWidth + 1) {
+        const cut = style.textOverflow === "ellipsis" ? "cut with …" : "runs past its box";
+        faults.add(`${label(element)} ${cut} (${element.scrollWidth} > ${element.clientWidth})`);
+      }
+      const inScroller = (() => {
+        for (let box = element.parentElement; box; box = box.parentElement) {
+          const { overflowX, overflowY } = getComputedStyle(box);
+          if (/auto|scroll/.test(overflowX + overflowY)) return true;
+        }
+        return false;
+      })();
+      const { clientWidth, clientHeight } = document.documentElement;
+      // A page that scrolls as a whole shows what lies past the window by scrolling.
+      const pageScrolls = [document.documentElement, document.body].every(
+        (root) => !/hidden|clip/.test(getComputedStyle(root).overflow),
+      );
+      if (
+        !inScroller &&
+        !pageScrolls &&
+        (rect.left < -1 ||
+          rect.top < -1 ||
+          rect.right > clientWidth + 1 ||
+          rect.bottom > clientHeight + 1)
+      )
+        faults.add(`${label(element)} cut by the window`);
+      // Each box on the way up that hides what leaves it, on the axis it hides; one that
+      // scrolls shows it by scrolling.
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        const hides = (overflow: string) => overflow === "hidden" || overflow === "clip";
+        const [x, y] = [hides(boxStyle.overflowX), hides(boxStyle.overflowY)];
+        if (!x && !y) continue;
+        const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
+        if (scrolls(boxStyle.overflowX) || scrolls(boxStyle.overflowY)) {
+          // overflow-x: hidden beside a scrolling y still cuts sideways.
+          if (!x || scrolls(boxStyle.overflowX)) continue;
+        }
+        const outer = box.getBoundingClientRect();
+        const outX = x && (rect.left < outer.left - 1 || rect.right > outer.right + 1);
+        const outY =
+          y &&
+          !scrolls(boxStyle.overflowY) &&
+          (rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1);
+        if (outX || outY) {
+          faults.add(`${label(element)} cut by ${box.className || box.tagName}`);
+          break;
+        }
+      }
+    }
+    return [...faults];
+  },
+};
+
+// Further probes join this list.
+const probes: Probe[] = [wholePixelScale, textsWhole];
 
 /** Every sprite past its first load and every image decoded, in one document. */
 async function artLoaded(frame: Frame): Promise<void> {
@@ -173,6 +247,9 @@ describe.each(ratios)("every screen at device pixel ratio %s", (deviceScaleFacto
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("onboarding").waitFor();
     faults.push(...(await check(page, "onboarding", appDocument)));
+    // The ad comes in below the button and leaves the cards less room.
+    await advanceUntil(page, shown(app(page).getByTestId("onboarding-native-ad")), 10_000);
+    faults.push(...(await check(page, "onboarding-ad", appDocument)));
 
     // A returning player with a pet to float and the permission to float it.
     await page.evaluate(
@@ -209,6 +286,13 @@ describe.each(ratios)("every screen at device pixel ratio %s", (deviceScaleFacto
         await frameOf(page, "overlay-frame"),
       ])),
     );
+
+    // A saved document the app cannot read opens the recovery screen.
+    await page.evaluate((key) => localStorage.setItem(key, "{oops"), playerDataKey);
+    await page.reload();
+    await page.getByTestId("launch-app").click();
+    await app(page).getByTestId("recovery-screen").waitFor();
+    faults.push(...(await check(page, "recovery", appDocument)));
 
     expect(faults).toEqual([]);
     expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
