@@ -116,6 +116,7 @@ export function PetCard(params: PetCardParams) {
   return (
     <div
       data-testid="pet-card"
+      data-pixel-layers=""
       data-pet={pet.asset}
       data-pet-id={pet.id}
       data-focused={isFocused}

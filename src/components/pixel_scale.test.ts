@@ -2,6 +2,17 @@ import { describe, expect, it } from "vitest";
 import { snapMagnification, snapPixelArt, snapStyle } from "./pixel_scale";
 
 describe("snapPixelArt", () => {
+  it.each([
+    // 1× would leave a card's layer far short of its cell: as a layer it fills the cell instead.
+    ["a layer at dpr 1", 1, 120 / 70],
+    ["a layer at dpr 2", 2, 3],
+  ])("card body in a 120 cell, %s", (_name, ratio, multiple) => {
+    const box = { width: 120, height: 120 * (75 / 70) };
+    expect(snapPixelArt({ width: 70, height: 75 }, box, ratio, true).multiple).toBeCloseTo(
+      multiple,
+    );
+  });
+
   // art, box (CSS px), dpr → device px per art px, drawn CSS size, offset in the box.
   it.each([
     ["pet frame at scale 0.5, dpr 1", [48, 48], [96, 96], 1, 2, [96, 96], [0, 0]],

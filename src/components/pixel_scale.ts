@@ -6,7 +6,7 @@ export interface Size {
 
 /** Where pixel art is drawn inside its layout box, in CSS pixels from the box's top left. */
 export interface SnappedArt {
-  /** Device pixels per art pixel: a whole number, at least 1. */
+  /** Device pixels per art pixel: a whole number, at least 1, unless the box is far too small. */
   multiple: number;
   width: number;
   height: number;
@@ -23,18 +23,29 @@ const slack = 1e-6;
  */
 export const overshoot = 0.06;
 
+/** How much of its box a layer's whole-multiple art must still fill; below, it fills the box. */
+export const shortest = 0.75;
+
 /**
  * The largest whole multiple of the art's pixels, in device pixels, that fits the box (or
  * passes it by at most `overshoot`), centred in it with the offset on whole device pixels.
  * Never below 1: art larger than its box overflows rather than losing pixels.
  */
-export function snapPixelArt(art: Size, box: Size, devicePixelRatio: number): SnappedArt {
+export function snapPixelArt(
+  art: Size,
+  box: Size,
+  devicePixelRatio: number,
+  layered = false,
+): SnappedArt {
   const fit = Math.min(
     (box.width * devicePixelRatio) / art.width,
     (box.height * devicePixelRatio) / art.height,
   );
   const below = Math.max(1, Math.floor(fit + slack));
-  const multiple = below + 1 <= fit * (1 + overshoot) ? below + 1 : below;
+  const whole = below + 1 <= fit * (1 + overshoot) ? below + 1 : below;
+  // Layers of one picture (a card) more than a quarter short keep their box: a card halved in
+  // a narrow cell at one device pixel per CSS pixel would break apart; uneven pixels do not.
+  const multiple = !layered || whole >= fit * shortest || fit < 1 ? whole : fit;
   const width = (art.width * multiple) / devicePixelRatio;
   const height = (art.height * multiple) / devicePixelRatio;
   const centre = (room: number) => Math.round((room / 2) * devicePixelRatio) / devicePixelRatio;
@@ -72,8 +83,9 @@ export function snapStyle(
   art: Size,
   box: Size,
   devicePixelRatio: number,
+  layered = false,
 ): { scale: string; translate: string } {
-  const snapped = snapPixelArt(art, box, devicePixelRatio);
+  const snapped = snapPixelArt(art, box, devicePixelRatio, layered);
   const sx = snapped.width / box.width;
   const sy = snapped.height / box.height;
   if (Math.abs(sx - 1) < slack && Math.abs(sy - 1) < slack) return { scale: "", translate: "" };
@@ -94,10 +106,14 @@ let unwatchRatio: (() => void) | undefined;
 function apply(element: HTMLElement, entry: Watched): void {
   const art = naturalSize(element);
   const { box } = entry;
-  const style =
-    art && box && box.width > 0 && box.height > 0
-      ? snapStyle(art, box, window.devicePixelRatio || 1)
-      : { scale: "", translate: "" };
+  const ratio = window.devicePixelRatio || 1;
+  // The layers of one picture are marked on their common ancestor.
+  const layered = element.closest("[data-pixel-layers]") !== null;
+  const sized = art && box && box.width > 0 && box.height > 0;
+  const style = sized ? snapStyle(art, box, ratio, layered) : { scale: "", translate: "" };
+  const whole = !sized || Number.isInteger(snapPixelArt(art, box, ratio, layered).multiple);
+  if (whole) delete element.dataset.pixelScale;
+  else element.dataset.pixelScale = "fills-box";
   if (element.style.scale !== style.scale) element.style.scale = style.scale;
   if (element.style.translate !== style.translate) element.style.translate = style.translate;
 }

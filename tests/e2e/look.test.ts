@@ -60,7 +60,9 @@ const wholePixelScale: Probe = {
     const art = [...document.querySelectorAll<HTMLElement>("canvas, img")].filter(
       (element) =>
         getComputedStyle(element).imageRendering === "pixelated" &&
-        !element.closest('[data-testid="native-ad"]'),
+        !element.closest('[data-testid="native-ad"]') &&
+        // A card's layer in a cell far too narrow for a whole multiple keeps its box on purpose.
+        element.dataset.pixelScale !== "fills-box",
     );
     for (const element of art) {
       const [artWidth, artHeight] =
