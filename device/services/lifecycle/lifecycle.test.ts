@@ -3,7 +3,7 @@ import { lifecycleContract } from "../../../src/platform/contracts/lifecycle";
 import { setDebugLogToConsole } from "../../../src/platform/debug_log";
 import { petWindowSettings } from "../../../src/platform/overlay_window";
 import { WebDevice } from "../../web_device";
-import { OverlayWindowHost } from "../overlay_window/service";
+import { OverlayWindowHost } from "../overlay_window/overlay_window_host";
 
 let device: WebDevice;
 let overlay: OverlayWindowHost;

@@ -2,7 +2,7 @@ import { appInfo } from "../../app_info";
 import { developerPagesAllowed } from "../../developer_options/developer_pages";
 import type { ShadeState } from "../../shade/shade";
 import type { WebDevice } from "../../web_device";
-import type { OverlayWindowHost } from "./service";
+import type { OverlayWindowHost } from "./overlay_window_host";
 
 /** What browser tests and benchmarks reach on a device started with "?dev=overlay". */
 export interface DevOverlayHooks {

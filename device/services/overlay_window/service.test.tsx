@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogToConsole } from "../../../src/platform/debug_log";
 import { petWindowSettings } from "../../../src/platform/overlay_window";
 import { WebDevice } from "../../web_device";
-import { OverlayWindowHost } from "./service";
+import { OverlayWindowHost } from "./overlay_window_host";
 
 let device: WebDevice;
 let host: OverlayWindowHost;
