@@ -85,7 +85,10 @@ export function snapStyle(
   devicePixelRatio: number,
   layered = false,
 ): { scale: string; translate: string } {
-  const snapped = snapPixelArt(art, box, devicePixelRatio, layered);
+  return styleFor(snapPixelArt(art, box, devicePixelRatio, layered), box);
+}
+
+function styleFor(snapped: SnappedArt, box: Size): { scale: string; translate: string } {
   const sx = snapped.width / box.width;
   const sy = snapped.height / box.height;
   if (Math.abs(sx - 1) < slack && Math.abs(sy - 1) < slack) return { scale: "", translate: "" };
@@ -109,9 +112,12 @@ function apply(element: HTMLElement, entry: Watched): void {
   const ratio = window.devicePixelRatio || 1;
   // The layers of one picture are marked on their common ancestor.
   const layered = element.closest("[data-pixel-layers]") !== null;
-  const sized = art && box && box.width > 0 && box.height > 0;
-  const style = sized ? snapStyle(art, box, ratio, layered) : { scale: "", translate: "" };
-  const whole = !sized || Number.isInteger(snapPixelArt(art, box, ratio, layered).multiple);
+  const snapped =
+    art && box && box.width > 0 && box.height > 0
+      ? snapPixelArt(art, box, ratio, layered)
+      : undefined;
+  const style = snapped && box ? styleFor(snapped, box) : { scale: "", translate: "" };
+  const whole = !snapped || Number.isInteger(snapped.multiple);
   if (whole) delete element.dataset.pixelScale;
   else element.dataset.pixelScale = "fills-box";
   if (element.style.scale !== style.scale) element.style.scale = style.scale;
