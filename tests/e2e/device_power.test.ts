@@ -1,16 +1,8 @@
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { advance, app, launchBrowser, openPage, screenshot, storagePrefix } from "./harness";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { advance, app, openPage, screenshot, sharedBrowser, storagePrefix } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 declare global {
   interface Window {
@@ -74,7 +66,7 @@ async function openFloatingWindow(page: Page): Promise<void> {
 
 describe("the device's power button", () => {
   it("blacks out the screen and pauses the app; on again, everything is back as it was", async () => {
-    const { page, context, logs } = await openPage(browser, "index.html");
+    const { page, context, logs } = await openPage(browser(), "index.html");
     await recordWhatFramesHear(context);
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("onboarding").waitFor();
@@ -120,7 +112,7 @@ describe("the device's power button", () => {
   });
 
   it("tells the floating window too, and a window opened on a hidden page learns it as it starts", async () => {
-    const { page, context } = await openPage(browser, "index.html?dev=overlay");
+    const { page, context } = await openPage(browser(), "index.html?dev=overlay");
     await recordWhatFramesHear(context);
     await openFloatingWindow(page);
     await page.getByTestId("nav-home").click();
@@ -158,7 +150,7 @@ describe("the device's power button", () => {
 
 describe("the floating window's touch region", () => {
   it("lets a point of the window outside it reach what is below", async () => {
-    const { page, context } = await openPage(browser, "index.html?dev=overlay");
+    const { page, context } = await openPage(browser(), "index.html?dev=overlay");
     await openFloatingWindow(page);
     await page.getByTestId("nav-home").click();
     // The window's corner, outside any drawn pet, and its middle, inside the region.
@@ -192,7 +184,7 @@ describe("the floating window's touch region", () => {
 
 describe("Remove animations", () => {
   it("is told to both windows from its switch and from the browser's reduced motion", async () => {
-    const { page, context } = await openPage(browser, "index.html?dev=overlay");
+    const { page, context } = await openPage(browser(), "index.html?dev=overlay");
     await recordWhatFramesHear(context);
     await openFloatingWindow(page);
     await page.getByTestId("nav-home").click();

@@ -1,16 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { app, launchBrowser, openPage, playerDataKey, screenshot } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { app, openPage, playerDataKey, screenshot, sharedBrowser } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function saved(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), playerDataKey);
@@ -18,7 +10,7 @@ async function saved(page: Page): Promise<string | null> {
 
 describe("the web device", () => {
   it("starts the app, keeps its data across reloads and restarts, and clears it", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     await screenshot(page, "device-launcher");
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("onboarding").waitFor();
@@ -69,7 +61,7 @@ describe("the web device", () => {
   });
 
   it("shows the recovery screen for an unreadable document and keeps it until Start over", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     const broken =
       '{"info":{"coin":12},"items":[{"count":1,"itemType":"Pet","petId":1}],"petAds":{}}';
     await page.evaluate(
@@ -89,7 +81,7 @@ describe("the web device", () => {
   });
 
   it("centres a phone-sized screen on a wide viewport", async () => {
-    const { page, context } = await openPage(browser, "index.html", { width: 1280, height: 900 });
+    const { page, context } = await openPage(browser(), "index.html", { width: 1280, height: 900 });
     const box = await page.locator(".phone").boundingBox();
     expect(box?.width).toBeLessThan(500);
     expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 640)).toBeLessThan(2);

@@ -1,17 +1,9 @@
-import type { Browser, Locator } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { app, launchBrowser, openPage, screenshot } from "./harness";
+import { describe, expect, it } from "vitest";
+import { app, openPage, screenshot, sharedBrowser } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function box(locator: Locator) {
   const rect = await locator.boundingBox();
@@ -32,7 +24,7 @@ async function colouredPixels(locator: Locator): Promise<number> {
 
 describe("the device's system screens", () => {
   it("Home and Recents work from Developer options → Ads network; Recents shows the app as it is", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("onboarding").waitFor();
     await page.getByTestId("nav-home").click();
@@ -77,7 +69,7 @@ describe("the device's system screens", () => {
   });
 
   it("draws 😽 in colour in the shade's and the heads-up's font", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     await page.getByTestId("launcher").waitFor();
     await page.evaluate(() => {
       for (const part of ["shade", "heads-up-wrap"]) {

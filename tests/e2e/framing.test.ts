@@ -1,16 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appFrame, baseUrl, launchBrowser, openPage } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appFrame, baseUrl, openPage, sharedBrowser } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Another site, played by an address the browser never reaches: the test answers for it. */
 const elsewhere = "http://elsewhere.invalid/";
@@ -35,7 +27,7 @@ describe("framing", () => {
   );
 
   it("a copy served without those headers refuses to run inside another site's page", async () => {
-    const { context, page } = await openPage(browser, "about:blank");
+    const { context, page } = await openPage(browser(), "about:blank");
     const device = new URL("index.html", baseUrl()).href;
     await context.route(device, async (route) => {
       const response = await route.fetch();
@@ -58,7 +50,7 @@ describe("framing", () => {
   });
 
   it("the real server's headers keep the device out of another site's frame", async () => {
-    const { context, page } = await openPage(browser, "about:blank");
+    const { context, page } = await openPage(browser(), "about:blank");
     const device = new URL("index.html", baseUrl()).href;
     await context.route(`${elsewhere}**`, (route) =>
       route.fulfill({ contentType: "text/html", body: `<iframe src="${device}"></iframe>` }),
@@ -79,7 +71,7 @@ describe("framing", () => {
     ["another site's page", `${elsewhere}phish.html`],
     ["the device's own page (a device inside the app)", "index.html"],
   ])("blanks the app's frame when something navigates it to %s", async (_name, target) => {
-    const { context, page, logs } = await openPage(browser);
+    const { context, page, logs } = await openPage(browser());
     await context.route(`${elsewhere}**`, (route) =>
       route.fulfill({ contentType: "text/html", body: "<p>not ours</p>" }),
     );
@@ -99,7 +91,7 @@ describe("framing", () => {
 
 describe("developer pages", () => {
   it("are off by default; the Developer options switch turns them on; ?dev=gallery stays the app", async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(browser());
     await page.goto(new URL("index.html?dev=ads", baseUrl()).href);
     await page.getByTestId("launch-app").click();
     await expect.poll(() => appFrameUrl(page)).toMatch(/\/app\.html$/);

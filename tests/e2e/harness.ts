@@ -9,7 +9,7 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { chromePath } from "../../scripts/chromium.mjs";
 
 export const screenshotDir = join(import.meta.dirname, "output");
@@ -38,6 +38,21 @@ export async function appFrame(page: Page): Promise<Frame> {
     () => location.href !== "about:blank" && document.readyState === "complete",
   );
   return frame;
+}
+
+/** One browser for the calling test file: launched before its tests, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser is launched before the tests");
+    return browser;
+  };
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,28 +1,20 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   advance,
   advanceUntil,
   app,
-  launchBrowser,
   openPage,
   overlay,
   playerDataKey,
   screenshot,
+  sharedBrowser,
   shown,
   storagePrefix,
   tapUnderOverlay,
 } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function saved(page: Page): Promise<string> {
   return (await page.evaluate((key) => localStorage.getItem(key), playerDataKey)) ?? "";
@@ -44,7 +36,7 @@ const time = '"\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}"';
 
 describe("a returning player on the home screen", () => {
   it("claims, unlocks, activates with the permission, switches, deactivates, finds the secret pet", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     // No ads in this journey: the ad placements have their own tests.
     await page.evaluate(
       (key) => localStorage.setItem(key, '{"info":{"isFirstTime":false},"items":[],"petAds":{}}'),
@@ -160,7 +152,7 @@ describe("a returning player on the home screen", () => {
   });
 
   it("keeps a floating pet across an app restart and clears it when closed from its notification", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     await page.evaluate(
       ([prefix, key]) => {
         localStorage.setItem(`${prefix}overlay.drawPermission`, "granted");

@@ -1,13 +1,13 @@
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   advanceUntil,
   app,
   appFrame,
-  launchBrowser,
   openPage,
   playerDataKey,
   screenshot,
+  sharedBrowser,
   shown,
   storagePrefix,
   tapUnderOverlay,
@@ -226,19 +226,11 @@ async function check(
   return faults;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each(ratios)("every screen at device pixel ratio %s", (deviceScaleFactor) => {
   it("onboarding, home, a dialog and the floating pet", async () => {
-    const { page, context, logs } = await openPage(browser, "index.html", {
+    const { page, context, logs } = await openPage(browser(), "index.html", {
       width: 412,
       height,
       deviceScaleFactor,
@@ -302,7 +294,7 @@ describe.each(ratios)("every screen at device pixel ratio %s", (deviceScaleFacto
   });
 
   it("the gallery", async () => {
-    const { page, context } = await openPage(browser, "gallery.html", {
+    const { page, context } = await openPage(browser(), "gallery.html", {
       width: 412,
       height,
       deviceScaleFactor,

@@ -1,27 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   advance,
   advanceUntil,
   app,
-  launchBrowser,
   openPage,
   playerDataKey,
   screenshot,
+  sharedBrowser,
   shown,
   storagePrefix,
   tapUnderOverlay,
 } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function coins(page: Page): Promise<number | undefined> {
   const text = await page.evaluate((key) => localStorage.getItem(key), playerDataKey);
@@ -71,7 +63,7 @@ async function activate(page: Page, index: number, label = "ACTIVATE"): Promise<
 
 describe("a new user with the ads on", () => {
   it("goes from the launcher to a floating pet, through the onboarding and every ad placement", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     await adSettings(page, { delayMs: 1200 });
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("onboarding").waitFor();
@@ -154,7 +146,7 @@ describe("a new user with the ads on", () => {
   });
 
   it("keeps every placement empty or gray when the network fails, and the rest works", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     await adSettings(page, { failAllLoads: true, delayMs: 100 });
     await page.evaluate(
       (key) => localStorage.setItem(key, "granted"),

@@ -1,14 +1,14 @@
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   advanceUntil,
   animationsSettled,
   appFrame,
   gone,
-  launchBrowser,
   openPage,
   playerDataKey,
   screenshot,
+  sharedBrowser,
   shown,
   storagePrefix,
 } from "./harness";
@@ -28,15 +28,7 @@ const channel = {
   defaultPrivacy: "private",
 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** A request from the app's frame over the real bridge, as the app's platform layer sends it. */
 async function callDevice(
@@ -105,7 +97,7 @@ async function stored(page: Page, key: string): Promise<unknown> {
 
 describe("notifications on the web device", () => {
   it("asks for the permission, delivers a reminder and keeps the pending one across a reload", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     await page.evaluate(
       ([key, text]) => localStorage.setItem(key as string, text as string),
       [playerDataKey, returningPlayer],
@@ -174,7 +166,7 @@ describe("notifications on the web device", () => {
   });
 
   it("shows the floating window's ongoing entry next to a delivered reminder", async () => {
-    const { page, context } = await openPage(browser, "index.html?dev=overlay");
+    const { page, context } = await openPage(browser(), "index.html?dev=overlay");
     await page.getByTestId("launch-app").click();
     const frame = await appFrame(page);
     await frame.getByTestId("dev-overlay").waitFor();
@@ -208,7 +200,7 @@ describe("notifications on the web device", () => {
   });
 
   it("also posts to the desktop once turned on in the settings, with the browser's leave", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     await context.grantPermissions(["notifications"]);
     await page.addInitScript(() => {
       const Real = window.Notification;
@@ -252,7 +244,7 @@ describe("notifications on the web device", () => {
   });
 
   it("refuses bad arguments at the bridge", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     await page.getByTestId("launch-app").click();
     const frame = await appFrame(page);
     await expect(
@@ -265,7 +257,7 @@ describe("notifications on the web device", () => {
 
 describe("review and links on the web device", () => {
   it("shows the review sheet once, answering at once, and again after Clear data", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     await page.getByTestId("launch-app").click();
     let frame = await appFrame(page);
     expect(await callDevice(frame, "review", "isAvailable")).toBe(true);
@@ -291,7 +283,7 @@ describe("review and links on the web device", () => {
   });
 
   it("opens secure addresses in a new tab and nothing else", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     await context.route("https://store.example/**", (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>store</title>" }),
     );

@@ -1,26 +1,18 @@
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   advance,
   advanceUntil,
   animationsSettled,
   app,
-  launchBrowser,
   openPage,
   overlay,
   screenshot,
+  sharedBrowser,
   storagePrefix,
 } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 function overlayFrame(page: Page): Frame {
   const frame = page.frames().find((f) => new URL(f.url()).pathname.endsWith("/overlay.html"));
@@ -53,7 +45,7 @@ async function grantPermission(page: Page): Promise<void> {
 
 describe("the floating pet on the web device", () => {
   it("opens through the service, takes messages, drags, and outlives the app until closed from its notification", async () => {
-    const { page, context, logs } = await openPage(browser, "index.html?dev=overlay");
+    const { page, context, logs } = await openPage(browser(), "index.html?dev=overlay");
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("dev-overlay").waitFor();
     await app(page).getByTestId("dev-open-window").click();
@@ -160,7 +152,7 @@ describe("the floating pet on the web device", () => {
   });
 
   it("walks mirrored to the right and back, moving the window as it goes", async () => {
-    const { page, context } = await openPage(browser, "index.html?dev=overlay&walk");
+    const { page, context } = await openPage(browser(), "index.html?dev=overlay&walk");
     await page.evaluate(
       (key) => localStorage.setItem(key, "granted"),
       `${storagePrefix}overlay.drawPermission`,

@@ -1,16 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { advanceUntil, app, launchBrowser, openPage, overlay, storagePrefix } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { advanceUntil, app, openPage, overlay, sharedBrowser, storagePrefix } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 function spritePath(page: Page): Promise<string | null> {
   return overlay(page).getByTestId("sprite-frame").getAttribute("data-sprite-path");
@@ -25,7 +17,7 @@ function overlayDocumentMark(page: Page): Promise<number | undefined> {
 
 describe("the floating window's page reloaded", () => {
   it("gets its pet back from the device, shown and walking", async () => {
-    const { page, context, logs } = await openPage(browser, "index.html?dev=overlay");
+    const { page, context, logs } = await openPage(browser(), "index.html?dev=overlay");
     await page.evaluate(
       (key) => localStorage.setItem(key, "granted"),
       `${storagePrefix}overlay.drawPermission`,

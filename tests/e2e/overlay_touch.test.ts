@@ -1,28 +1,20 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   advance,
   advanceUntil,
   app,
   appFrame,
-  launchBrowser,
   openPage,
   overlay,
   playerDataKey,
+  sharedBrowser,
   shown,
   storagePrefix,
   tapUnderOverlay,
 } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Box {
   x: number;
@@ -145,7 +137,7 @@ function windowPosition(page: Page): Promise<Point | undefined> {
 
 describe("touches on the floating pet's window", () => {
   it("beside the pet reach the home screen below; on the pet they still emote and drag", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     await floatPet(page);
     await holdStill(page);
     const floating = page.getByTestId("overlay-window");
@@ -206,7 +198,7 @@ describe("touches on the floating pet's window", () => {
   });
 
   it("in Recents, the Close button under the window's empty part can be pressed", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     await floatPet(page);
     await page.getByTestId("nav-recents").click();
     await holdStill(page);
@@ -231,7 +223,7 @@ describe("touches on the floating pet's window", () => {
 
 describe("the floating pet holding still", () => {
   it("with the screen off a walk stands still, and goes on where it was once it is on", async () => {
-    const { page, context, logs } = await openPage(browser, "index.html?dev=overlay");
+    const { page, context, logs } = await openPage(browser(), "index.html?dev=overlay");
     await openDevWindow(page);
     await advanceUntil(page, async () => (await spritePath(page)) === "pets/pet1_run", 30_000);
     await page.getByTestId("power-button").click();
@@ -255,7 +247,7 @@ describe("the floating pet holding still", () => {
   });
 
   it("under Remove animations the pet does not wander; off again, it walks", async () => {
-    const { page, context, logs } = await openPage(browser, "index.html?dev=overlay");
+    const { page, context, logs } = await openPage(browser(), "index.html?dev=overlay");
     await openDevWindow(page);
     await page.getByTestId("nav-home").click();
     await page.getByTestId("launch-settings").click();

@@ -1,24 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../src/platform/time";
 import {
   app,
-  launchBrowser,
   openPage,
   playerDataKey,
   screenshot,
+  sharedBrowser,
   tapUnderOverlay,
 } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const lastGoodKey = `${playerDataKey}_last_good`;
 const unreadableKey = `${playerDataKey}_unreadable`;
@@ -62,7 +54,7 @@ async function launchHome(page: Page): Promise<void> {
 
 describe("the last good save", () => {
   it("comes back whole after the document is corrupted", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     await store(
       page,
       playerDataKey,
@@ -104,7 +96,7 @@ describe("the last good save", () => {
 
 describe("documents at the edges", () => {
   it("a claim at the top of the coins saves a document the next start reads", async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     const nearTop = Number.MAX_SAFE_INTEGER - 50;
     await store(
       page,
@@ -120,7 +112,7 @@ describe("documents at the edges", () => {
   });
 
   it("shows recovery, not a failed start, when a document of several MB cannot be copied", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     // Over half of the origin's storage: the copy beside it cannot fit.
     const big = `{"info":{"coin":"lots","pad":"${"x".repeat(3_000_000)}"},"items":[]}`;
     await store(page, playerDataKey, big);
@@ -176,7 +168,7 @@ function prefixOf(states: ReturnType<typeof prefixStates>, text: string | null):
 
 describe("reloads in the middle of a burst", () => {
   it("always leave a stored document that is an earlier or a later state", async () => {
-    const { page, context, logs } = await openPage(browser);
+    const { page, context, logs } = await openPage(browser());
     const random = new SeededRandom(1312);
     const states = prefixStates(5000);
     await store(

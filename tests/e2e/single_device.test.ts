@@ -1,24 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   advance,
   app,
   baseUrl,
-  launchBrowser,
   openPage,
   playerDataKey,
+  sharedBrowser,
   tapUnderOverlay,
 } from "./harness";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function saved(page: Page): Promise<string> {
   return (await page.evaluate((key) => localStorage.getItem(key), playerDataKey)) ?? "";
@@ -47,7 +39,7 @@ const elsewhereTitle = "Tamaroo is open in another tab";
 
 describe("one device across the tabs of a browser", () => {
   it("runs in one tab at a time; Use here hands it over with nothing lost, both ways", async () => {
-    const { context, page: a, logs } = await openPage(browser);
+    const { context, page: a, logs } = await openPage(browser());
     await a.evaluate(
       (key) =>
         localStorage.setItem(
