@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type {
   NotificationCalendar,
-  NotificationChannel,
   NotificationContent,
 } from "../../../src/platform/notifications";
 import { systemClock } from "../../../src/platform/time";
@@ -10,19 +9,7 @@ import { ShadeState } from "../../shade/shade";
 import type { DesktopNotice, DesktopNotifier, DesktopPermission } from "./desktop_notifier";
 import { notificationMethods } from "./notification_methods";
 import { maxDenials, NotificationService, shadeKey } from "./notification_service";
-
-const channel: NotificationChannel = {
-  channelKey: "claimFreeCoin",
-  channelName: "Claim Free Coin!",
-  channelDescription: "Get more pet with this digital asset!",
-  importance: "high",
-  playSound: true,
-  onlyAlertOnce: true,
-  ledColor: 0xff673ab7,
-  defaultColor: 0xff673ab7,
-  groupAlertBehavior: "children",
-  defaultPrivacy: "private",
-};
+import { channel } from "./notification_test_support";
 
 function content(id = 1, title = "Your free coin is ready!"): NotificationContent {
   return {

@@ -12,6 +12,20 @@ import type { NotificationService } from "./notification_service";
  * The app's view of a device service in the same realm: each call goes through
  * the bridge handlers with its arguments cloned, as postMessage would.
  */
+/** The app's one channel, as the tests register it. */
+export const channel: NotificationChannel = {
+  channelKey: "claimFreeCoin",
+  channelName: "Claim Free Coin!",
+  channelDescription: "Get more pet with this digital asset!",
+  importance: "high",
+  playSound: true,
+  onlyAlertOnce: true,
+  ledColor: 0xff673ab7,
+  defaultColor: 0xff673ab7,
+  groupAlertBehavior: "children",
+  defaultPrivacy: "private",
+};
+
 export function inProcessNotifications(service: NotificationService): LocalNotificationService {
   const methods = notificationMethods(service);
   const call = async (name: string, args: unknown[] = []): Promise<unknown> => {

@@ -1,26 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemContract } from "../../../src/platform/contracts/system";
-import type { NotificationChannel } from "../../../src/platform/notifications";
 import { Phone } from "../../phone";
 import { postedLabel } from "../../shade/shade_view";
 import { WebDevice } from "../../web_device";
 import { noDesktop } from "./desktop_notifier";
 import { shadeKey } from "./notification_service";
+import { channel } from "./notification_test_support";
 import { installNotificationService } from "./service";
-
-const channel: NotificationChannel = {
-  channelKey: "claimFreeCoin",
-  channelName: "Claim Free Coin!",
-  channelDescription: "Get more pet with this digital asset!",
-  importance: "high",
-  playSound: true,
-  onlyAlertOnce: true,
-  ledColor: 0xff673ab7,
-  defaultColor: 0xff673ab7,
-  groupAlertBehavior: "children",
-  defaultPrivacy: "private",
-};
 
 function setup() {
   const device = new WebDevice(window);
