@@ -37,21 +37,7 @@ export class DeveloperOptions {
       render: () => (
         <SettingsPage title="Developer options" onBack={() => this._device.closeScreen(screenId)}>
           {this._entries.map((entry) => (
-            <button
-              key={entry.id}
-              type="button"
-              className="settings-row settings-link"
-              data-testid={`developer-option-${entry.id}`}
-              onClick={() => entry.open()}
-            >
-              <span className="settings-text">
-                <span className="settings-title">{entry.title}</span>
-                <span className="settings-summary">{entry.summary}</span>
-              </span>
-              <span aria-hidden="true" className="settings-chevron">
-                ›
-              </span>
-            </button>
+            <SettingsLink key={entry.id} entry={entry} testId={`developer-option-${entry.id}`} />
           ))}
         </SettingsPage>
       ),
@@ -70,6 +56,30 @@ export function developerOptions(device: WebDevice): DeveloperOptions {
     perDevice.set(device, options);
   }
   return options;
+}
+
+/** One row of a system settings page that opens another page. */
+export function SettingsLink(props: {
+  entry: { title: string; summary: string; open(): void };
+  testId: string;
+}): ReactNode {
+  const { entry } = props;
+  return (
+    <button
+      type="button"
+      className="settings-row settings-link"
+      data-testid={props.testId}
+      onClick={() => entry.open()}
+    >
+      <span className="settings-text">
+        <span className="settings-title">{entry.title}</span>
+        <span className="settings-summary">{entry.summary}</span>
+      </span>
+      <span aria-hidden="true" className="settings-chevron">
+        ›
+      </span>
+    </button>
+  );
 }
 
 export function SettingsPage(props: {

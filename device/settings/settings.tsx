@@ -1,5 +1,4 @@
-import type { ReactNode } from "react";
-import { SettingsPage } from "../developer_options/developer_options";
+import { SettingsLink, SettingsPage } from "../developer_options/developer_options";
 import type { WebDevice } from "../web_device";
 
 /** One entry of the system's "Settings" screen, added by a device service. */
@@ -42,32 +41,13 @@ export class SystemSettings {
       render: () => (
         <SettingsPage title="Settings" onBack={close} testId="settings-screen">
           {this._entries.map((entry) => (
-            <SettingsLink key={entry.id} entry={entry} />
+            <SettingsLink key={entry.id} entry={entry} testId={`settings-${entry.id}`} />
           ))}
         </SettingsPage>
       ),
       onBack: close,
     });
   }
-}
-
-function SettingsLink({ entry }: { entry: SystemSettingsEntry }): ReactNode {
-  return (
-    <button
-      type="button"
-      className="settings-row settings-link"
-      data-testid={`settings-${entry.id}`}
-      onClick={() => entry.open()}
-    >
-      <span className="settings-text">
-        <span className="settings-title">{entry.title}</span>
-        <span className="settings-summary">{entry.summary}</span>
-      </span>
-      <span aria-hidden="true" className="settings-chevron">
-        ›
-      </span>
-    </button>
-  );
 }
 
 const perDevice = new WeakMap<WebDevice, SystemSettings>();
