@@ -12,6 +12,7 @@ import {
 import { debugLog } from "../src/platform/debug_log";
 import {
   type BridgePost,
+  type BridgeRequest,
   CHANNEL,
   type FrameRole,
   readPost,
@@ -59,6 +60,12 @@ export function serve<C extends ServiceContract>(
   return methods;
 }
 
+/** A contract and its handlers, as a service's deferred code hands them over. */
+export interface Service<C extends ServiceContract> {
+  contract: C;
+  handlers: Handlers<C>;
+}
+
 interface Served {
   run: Method;
   /** Posted without an answer; a request for it is refused. */
@@ -77,6 +84,11 @@ function describe(error: unknown): string {
  */
 export class DeviceHost {
   private readonly _services = new Map<string, Map<string, Served>>();
+  /** Services whose code is fetched on their first call: the name starts the fetch. */
+  private readonly _later = new Map<string, () => Promise<void>>();
+  /** Messages that arrived while a call waits for its service's code, in arrival order. */
+  private _held: (() => void)[] | undefined;
+  private _heldDone: Promise<void> | undefined;
   private readonly _frames = new Map<FrameRole, HTMLIFrameElement>();
   private readonly _onMessage = (event: MessageEvent) => void this._receive(event);
   /** Requests taken from the frames so far. */
@@ -96,6 +108,29 @@ export class DeviceHost {
       served.set(name, { run, oneWay: contract.methods[name]?.oneWay === true });
     }
     this._services.set(contract.name, served);
+    this._later.delete(contract.name);
+  }
+
+  /**
+   * Serves a contract whose code is fetched on its first call. That call, and every
+   * message after it, waits for the code, so methods still start in arrival order.
+   */
+  registerLater<C extends ServiceContract>(name: string, load: () => Promise<Service<C>>): void {
+    let loading: Promise<void> | undefined;
+    this._later.set(name, () => {
+      loading ??= load().then(
+        ({ contract, handlers }) => {
+          if (contract.name !== name)
+            throw new Error(`${name} loaded the contract ${contract.name}`);
+          this.register(contract, handlers);
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    });
   }
 
   attachFrame(role: FrameRole, frame: HTMLIFrameElement): void {
@@ -133,9 +168,10 @@ export class DeviceHost {
   async settle(maxRounds = 40): Promise<void> {
     for (let round = 0; round < maxRounds; round++) {
       const before = this._received;
+      while (this._heldDone) await this._heldDone;
       await postedRound();
       await postedRound();
-      if (this._received === before) return;
+      if (this._received === before && !this._held) return;
     }
     debugLog("device: the frames were still asking when the device stopped");
   }
@@ -164,7 +200,7 @@ export class DeviceHost {
     const post = readPost(event.data);
     if (post) {
       this._received++;
-      this._runPost(role, post);
+      this._inTurn(post.service, () => this._runPost(role, post));
       return;
     }
     const request = readRequest(event.data);
@@ -173,6 +209,53 @@ export class DeviceHost {
       return;
     }
     this._received++;
+    this._inTurn(request.service, () => this._runRequest(role, source, request));
+  }
+
+  /** Runs a message now, or after the messages held before it and its service's code. */
+  private _inTurn(service: string, run: () => void): void {
+    if (this._held) {
+      this._held.push(() => this._inTurn(service, run));
+      return;
+    }
+    const later = this._later.get(service);
+    if (!later) {
+      run();
+      return;
+    }
+    const held: (() => void)[] = [() => this._inTurn(service, run)];
+    this._held = held;
+    this._heldDone = later().then(
+      () => this._release(held),
+      (error: unknown) => {
+        debugLog(`device: the ${service} service could not load: ${describe(error)}`);
+        // Its waiting calls are refused as unknown; a later call fetches it again.
+        this._later.delete(service);
+        this._release(held);
+        this._later.set(service, later);
+      },
+    );
+  }
+
+  private _release(held: (() => void)[]): void {
+    this._held = undefined;
+    this._heldDone = undefined;
+    for (const [index, run] of held.entries()) {
+      run();
+      // Held again behind another service's code: the rest keep their places.
+      const again = this._holding();
+      if (again) {
+        again.push(...held.slice(index + 1));
+        return;
+      }
+    }
+  }
+
+  private _holding(): (() => void)[] | undefined {
+    return this._held;
+  }
+
+  private _runRequest(role: FrameRole, source: Window, request: BridgeRequest): void {
     const served = this._services.get(request.service)?.get(request.method);
     // Methods start in arrival order, so writes apply in call order; each answers when done.
     const result = (async () => {

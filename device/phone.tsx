@@ -9,7 +9,7 @@ import {
 import { useRedraw } from "../src/shared/state";
 import { appInfo } from "./app_info";
 import type { DeviceTime } from "./device_time";
-import { useShadePull } from "./shade/shade_view";
+import { useShadePull } from "./shade/shade_pull";
 import { type WebDevice, zOrder } from "./web_device";
 
 /** The device's clock: it ticks on the minute while the screen is seen, the shade's with it. */

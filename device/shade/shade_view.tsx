@@ -1,29 +1,13 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Clock } from "../../src/platform/time";
 import { useRedraw } from "../../src/shared/state";
 import { appInfo } from "../app_info";
 import type { DeviceTime } from "../device_time";
-import type { NotificationService } from "../services/notifications/notification_service";
+import { postedLabel } from "./heads_up";
 import type { ShadeNotification, ShadeState } from "./shade";
-import "../services/notifications/notifications.css";
 
-/** A pull this far down the status bar opens the shade. */
-const pullOpensPx = 24;
 /** A swipe this far sideways dismisses an entry. */
 const swipeDismissPx = 110;
-
-/** "now", "5m", "3h", else the time of day in the device's format. */
-export function postedLabel(
-  postedAt: number,
-  now: number,
-  timeText: (at: number) => string,
-): string {
-  const minutes = Math.floor((now - postedAt) / 60_000);
-  if (minutes < 1) return "now";
-  if (minutes < 60) return `${minutes}m`;
-  if (minutes < 12 * 60) return `${Math.floor(minutes / 60)}h`;
-  return timeText(postedAt);
-}
 
 function useNow(clock: Clock, periodMs: number): number {
   const [now, setNow] = useState(() => clock.now());
@@ -32,34 +16,6 @@ function useNow(clock: Clock, periodMs: number): number {
     return () => timer.cancel();
   }, [clock, periodMs]);
   return now;
-}
-
-/** Status-bar handlers: a pull down (or a click) opens the shade. */
-export function useShadePull(shade: ShadeState): {
-  onPointerDown(event: PointerEvent<HTMLElement>): void;
-  onPointerMove(event: PointerEvent<HTMLElement>): void;
-  onPointerUp(): void;
-  onClick(): void;
-} {
-  const start = useRef<number | undefined>(undefined);
-  return {
-    onPointerDown(event) {
-      start.current = event.clientY;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    },
-    onPointerMove(event) {
-      if (start.current !== undefined && event.clientY - start.current > pullOpensPx) {
-        start.current = undefined;
-        shade.open();
-      }
-    },
-    onPointerUp() {
-      start.current = undefined;
-    },
-    onClick() {
-      shade.open();
-    },
-  };
 }
 
 function BellIcon({ size = 20 }: { size?: number }): ReactNode {
@@ -252,50 +208,4 @@ export function ShadePanel(props: {
   );
 }
 
-/** The banner at the top for a few seconds; a tap opens the app, a flick up puts it away. */
-export function HeadsUp(props: {
-  service: NotificationService;
-  shade: ShadeState;
-  clock: Clock;
-  time: DeviceTime;
-}): ReactNode {
-  const { service, shade, clock, time } = props;
-  useRedraw(service);
-  useRedraw(shade);
-  const start = useRef<number | undefined>(undefined);
-  const shown = service.headsUp;
-  if (!shown || shade.isOpen) return null;
-  const id = shown.content.id;
-  return (
-    <div className="heads-up-wrap">
-      <button
-        type="button"
-        className="heads-up"
-        data-testid="heads-up"
-        key={`${id}-${shown.deliveredAt}`}
-        onPointerDown={(event) => {
-          start.current = event.clientY;
-        }}
-        onPointerMove={(event) => {
-          if (start.current !== undefined && start.current - event.clientY > 20) {
-            start.current = undefined;
-            service.hideHeadsUp();
-          }
-        }}
-        onClick={() => service.open(id)}
-      >
-        <img src={appInfo.icon} alt="" width={36} height={36} />
-        <span className="heads-up-text">
-          <span className="heads-up-head">
-            {appInfo.name} ·{" "}
-            {postedLabel(shown.deliveredAt, clock.now(), (at) => time.timeText(at))}
-          </span>
-          <span className="heads-up-title">{shown.content.title}</span>
-          <span className="heads-up-body">{shown.content.body}</span>
-        </span>
-      </button>
-    </div>
-  );
-}
-
-export { BellIcon };
+export { BellIcon, postedLabel };

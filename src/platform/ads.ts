@@ -26,6 +26,9 @@ export const AdErrorCode = {
 
 export const adErrorDomain = "ads";
 
+/** The network's publisher prefix, a 16-digit publisher number, a slash and a 10-digit unit. */
+export const adUnitIdPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
+
 export function adError(code: number, message: string): AdError {
   return { code, domain: adErrorDomain, message };
 }

@@ -4,14 +4,14 @@
  * the ads contract.
  */
 import * as z from "zod/mini";
+import { adUnitIdPattern } from "./ads";
 import { isOpenableUrl } from "./url_launcher";
+
+export { adUnitIdPattern };
 
 export const adsService = "ads";
 /** Device → app: what happens to a full-screen ad while it is on screen. */
 export const adsEventTopic = "ads.event";
-
-/** The network's publisher prefix, a 16-digit publisher number, a slash and a 10-digit unit. */
-export const adUnitIdPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 export const adFormatSchema = z.enum(["native", "interstitial", "rewarded"]);
 export type AdFormat = z.infer<typeof adFormatSchema>;

@@ -1,5 +1,6 @@
+import { type AdEvent, adsEventTopic } from "../../../src/platform/ads_protocol";
 import { adsContract } from "../../../src/platform/contracts/ads";
-import { type Handlers, type Method, serve } from "../../host";
+import { type DeviceHost, type Handlers, type Method, type Service, serve } from "../../host";
 import type { AdsNetwork } from "./ads_network";
 
 /** The "ads" service's handlers; the contract has checked the caller and every argument. */
@@ -26,4 +27,14 @@ export function adsHandlers(network: AdsNetwork): Handlers<typeof adsContract> {
 /** The "ads" service as the bridge serves it. */
 export function adsMethods(network: AdsNetwork): Record<string, Method> {
   return serve(adsContract, adsHandlers(network));
+}
+
+/** The "ads" service for the host, on its first call. */
+export function adsService(network: AdsNetwork): Service<typeof adsContract> {
+  return { contract: adsContract, handlers: adsHandlers(network) };
+}
+
+/** Tells the app what happened to a full-screen ad. */
+export function sendAdEvent(host: DeviceHost, event: AdEvent): void {
+  host.emit("app", adsContract, adsEventTopic, event);
 }

@@ -1,27 +1,35 @@
-import * as z from "zod/mini";
-import { type AdError, AdErrorCode, adError, noFillError } from "../../../src/platform/ads";
 import {
-  type AdEvent,
-  type AdFormat,
+  type AdError,
+  AdErrorCode,
+  adError,
   adUnitIdPattern,
-  type LoadAnswer,
-  type LoadRequest,
-  type PlainAnswer,
+  noFillError,
+} from "../../../src/platform/ads";
+import type {
+  AdEvent,
+  AdFormat,
+  LoadAnswer,
+  LoadRequest,
+  PlainAnswer,
 } from "../../../src/platform/ads_protocol";
+import { flag, integer, record } from "../../../src/platform/contracts/checks";
 import { type Clock, systemClock, type TimerHandle } from "../../../src/platform/time";
 import { StateObject } from "../../../src/shared/state";
 import type { DeviceStorage } from "../../device_storage";
 import { type HouseCreative, houseCreatives, nativeContent } from "./house_ads";
 
-/** How the device's ad network answers; a developer setting, kept across reloads. */
-export const adsSettingsSchema = z.object({
-  fill: z.boolean(),
-  delayMs: z.int().check(z.minimum(0), z.maximum(10_000)),
-  failAllLoads: z.boolean(),
-  failInitialization: z.boolean(),
-  rewardAmount: z.int().check(z.minimum(0), z.maximum(1_000_000)),
+/**
+ * How the device's ad network answers; a developer setting, kept across reloads.
+ * Plain checks, as the device page loads no schema library with itself.
+ */
+export const checkAdsSettings = record("ads settings", {
+  fill: flag("fill"),
+  delayMs: integer("delayMs", 0, 10_000),
+  failAllLoads: flag("failAllLoads"),
+  failInitialization: flag("failInitialization"),
+  rewardAmount: integer("rewardAmount", 0, 1_000_000),
 });
-export type AdsNetworkSettings = z.infer<typeof adsSettingsSchema>;
+export type AdsNetworkSettings = ReturnType<typeof checkAdsSettings>;
 
 export const defaultAdsSettings: AdsNetworkSettings = Object.freeze({
   fill: true,
@@ -86,7 +94,12 @@ const settingsKey = "settings";
 const recentLimit = 8;
 
 function isSettings(value: unknown): value is AdsNetworkSettings {
-  return adsSettingsSchema.safeParse(value).success;
+  try {
+    checkAdsSettings(value);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -127,7 +140,7 @@ export class AdsNetwork extends StateObject {
   }
 
   updateSettings(patch: Partial<AdsNetworkSettings>): void {
-    this._storage.setJson(settingsKey, adsSettingsSchema.parse({ ...this.settings, ...patch }));
+    this._storage.setJson(settingsKey, checkAdsSettings({ ...this.settings, ...patch }));
     this.redraw();
   }
 

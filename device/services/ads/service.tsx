@@ -1,25 +1,48 @@
-import { adsEventTopic } from "../../../src/platform/ads_protocol";
-import { adsContract } from "../../../src/platform/contracts/ads";
+import type { ReactNode } from "react";
+import type { AdEvent } from "../../../src/platform/ads_protocol";
+import { debugLog } from "../../../src/platform/debug_log";
+import { useRedraw } from "../../../src/shared/state";
+import { Deferred, DeferredView } from "../../deferred";
 import { developerOptions } from "../../developer_options/developer_options";
 import { type WebDevice, zOrder } from "../../web_device";
-import { FullScreenAdView } from "./ads_fullscreen_view";
-import { adsHandlers } from "./ads_methods";
 import { AdsNetwork } from "./ads_network";
-import { AdsSettingsScreen } from "./ads_settings_screen";
+import "../../../src/shared/fonts.css";
+import "./ads.css";
 
 const settingsScreenId = "ads-network";
+
+// The bridge's half (the contract and its schemas) and the screens load on demand.
+const adsCode = new Deferred("the ads service", () => import("./ads_methods"));
+const fullScreenView = new Deferred("the full-screen ad", () => import("./ads_fullscreen_view"));
+const settingsScreen = new Deferred("Ads network", () => import("./ads_settings_screen"));
+
+/** The full-screen ad's layer: nothing at all while no ad is on screen. */
+function FullScreenAdLayer(props: { network: AdsNetwork; onCallToAction(url: string): void }) {
+  useRedraw(props.network);
+  if (!props.network.showing) return null;
+  return (
+    <DeferredView part={fullScreenView} placeholder="scrim">
+      {(view) => <view.FullScreenAdView {...props} />}
+    </DeferredView>
+  );
+}
 
 /**
  * The device's ad network: answers the app's ads SDK, draws full-screen ads
  * over the app, and has a settings screen under Developer options.
  */
 export function installAdsService(device: WebDevice): AdsNetwork {
-  const network = new AdsNetwork(
-    device.storage.area("ads."),
-    (event) => device.host.emit("app", adsContract, adsEventTopic, event),
-    { clock: device.clock },
-  );
-  device.host.register(adsContract, adsHandlers(network));
+  const emit = (event: AdEvent) => {
+    const code = adsCode.loaded;
+    if (code) code.sendAdEvent(device.host, event);
+    else
+      adsCode.load().then(
+        (loaded) => loaded.sendAdEvent(device.host, event),
+        (error: unknown) => debugLog(`device: an ad event was lost: ${String(error)}`),
+      );
+  };
+  const network = new AdsNetwork(device.storage.area("ads."), emit, { clock: device.clock });
+  device.host.registerLater("ads", async () => (await adsCode.load()).adsService(network));
   device.onAppStopped(() => network.appStopped());
 
   // Like any activity of the app, the ad is seen only while the app is in front.
@@ -28,9 +51,9 @@ export function installAdsService(device: WebDevice): AdsNetwork {
     id: "ads",
     // Above the app and the device's own screens, below the floating window.
     z: zOrder.deviceScreen + 5,
-    render: () =>
+    render: (): ReactNode =>
       device.view === "app" ? (
-        <FullScreenAdView
+        <FullScreenAdLayer
           network={network}
           onCallToAction={(url) => device.postToast(`Ad link: ${url.replace(/^https:\/\//, "")}`)}
         />
@@ -51,7 +74,11 @@ export function installAdsService(device: WebDevice): AdsNetwork {
     open: () =>
       device.pushScreen({
         id: settingsScreenId,
-        render: () => <AdsSettingsScreen network={network} onBack={closeSettings} />,
+        render: () => (
+          <DeferredView part={settingsScreen}>
+            {(screen) => <screen.AdsSettingsScreen network={network} onBack={closeSettings} />}
+          </DeferredView>
+        ),
         onBack: closeSettings,
       }),
   });

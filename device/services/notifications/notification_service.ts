@@ -1,39 +1,27 @@
-import * as z from "zod/mini";
 import { debugLog } from "../../../src/platform/debug_log";
-import {
-  type NotificationCalendar,
-  type NotificationChannel,
-  type NotificationContent,
-  notificationCalendarSchema,
-  notificationChannelSchema,
-  notificationContentSchema,
+import type {
+  NotificationCalendar,
+  NotificationChannel,
+  NotificationContent,
 } from "../../../src/platform/notifications_protocol";
 import { type Clock, systemClock, type TimerHandle } from "../../../src/platform/time";
 import { StateObject } from "../../../src/shared/state";
 import type { DeviceStorage } from "../../device_storage";
 import type { ShadeState } from "../../shade/shade";
 import { type DesktopNotifier, noDesktop } from "./desktop_notifier";
+import {
+  type DeliveredNotification,
+  isChannels,
+  isDeliveredList,
+  isPermission,
+  isScheduledList,
+  isSettings,
+  type PermissionRecord,
+  type ScheduledNotification,
+} from "./stored_notifications";
 import { isTimeZone, localTimeZone, zonedInstant } from "./zoned_time";
 
-const scheduledSchema = z.object({
-  content: notificationContentSchema,
-  schedule: notificationCalendarSchema,
-  /** The instant the calendar fields name in their zone. */
-  at: z.number(),
-});
-const deliveredSchema = z.extend(scheduledSchema, { deliveredAt: z.number() });
-const permissionSchema = z.object({
-  status: z.enum(["granted", "denied"]),
-  denials: z.int().check(z.minimum(0)),
-});
-const settingsSchema = z.object({
-  blockedChannels: z.array(z.string()),
-  desktop: z.boolean(),
-});
-
-export type ScheduledNotification = z.infer<typeof scheduledSchema>;
-export type DeliveredNotification = z.infer<typeof deliveredSchema>;
-export type PermissionRecord = z.infer<typeof permissionSchema>;
+export type { DeliveredNotification, PermissionRecord, ScheduledNotification };
 
 /** After this many "Don't allow" the system stops asking, as Android does. */
 export const maxDenials = 2;
@@ -54,10 +42,6 @@ export interface NotificationServiceOptions {
   appIcon: string;
   clock?: Clock;
   desktop?: DesktopNotifier;
-}
-
-function read<T>(storage: DeviceStorage, key: string, schema: z.ZodMiniType<T>): T | undefined {
-  return storage.getJson(key, (value): value is T => schema.safeParse(value).success);
 }
 
 export const shadeKey = (id: number) => `notification.${id}`;
@@ -105,13 +89,12 @@ export class NotificationService extends StateObject {
 
   /** Reads what was kept, shows what was delivered, and delivers what fell due meanwhile. */
   start(): void {
-    this.channels = read(this._storage, "channels", z.array(notificationChannelSchema)) ?? [];
-    this.pending = (read(this._storage, "pending", z.array(scheduledSchema)) ?? []).sort(
-      (a, b) => a.at - b.at,
-    );
-    this.delivered = read(this._storage, "delivered", z.array(deliveredSchema)) ?? [];
-    this.permission = read(this._storage, "permission", permissionSchema);
-    const settings = read(this._storage, "settings", settingsSchema);
+    const storage = this._storage;
+    this.channels = storage.getJson("channels", isChannels) ?? [];
+    this.pending = (storage.getJson("pending", isScheduledList) ?? []).sort((a, b) => a.at - b.at);
+    this.delivered = storage.getJson("delivered", isDeliveredList) ?? [];
+    this.permission = storage.getJson("permission", isPermission);
+    const settings = storage.getJson("settings", isSettings);
     this.blockedChannels = settings?.blockedChannels ?? [];
     this.desktopEnabled = settings?.desktop ?? false;
     for (const notification of [...this.delivered].reverse()) this._postToShade(notification);

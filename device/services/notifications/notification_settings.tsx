@@ -13,8 +13,6 @@ import type { DesktopPermission } from "./desktop_notifier";
 import type { NotificationService } from "./notification_service";
 import "./notifications.css";
 
-export const notificationSettingsId = "app-notifications";
-
 const importanceText: Record<NotificationChannel["importance"], string> = {
   min: "Minimal · silent, folded away",
   low: "Low · silent",

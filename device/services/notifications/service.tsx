@@ -1,12 +1,58 @@
-import { notificationsContract } from "../../../src/platform/contracts/notifications";
+import type { ReactNode } from "react";
+import { useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
-import { HeadsUp, ShadePanel } from "../../shade/shade_view";
+import { Deferred, DeferredView } from "../../deferred";
+import { HeadsUp } from "../../shade/heads_up";
+import type { ShadeState } from "../../shade/shade";
 import { type WebDevice, zOrder } from "../../web_device";
 import { browserNotifier, type DesktopNotifier } from "./desktop_notifier";
-import { notificationHandlers } from "./notification_methods";
 import { NotificationService } from "./notification_service";
-import { NotificationSettings, notificationSettingsId } from "./notification_settings";
-import { NotificationPermissionDialog } from "./permission_dialog";
+import "./notifications.css";
+
+const notificationSettingsId = "app-notifications";
+
+// The bridge's half (the contract and its schemas), the pulled-down shade and the
+// screens load on demand; the banner and what was kept are there from the start.
+const notificationsCode = new Deferred(
+  "the notifications service",
+  () => import("./notification_methods"),
+);
+const shadePanel = new Deferred("the notification shade", () => import("../../shade/shade_view"));
+const settingsScreen = new Deferred("App notifications", () => import("./notification_settings"));
+const permissionDialog = new Deferred(
+  "the notification prompt",
+  () => import("./permission_dialog"),
+);
+
+/** The shade's layer: nothing at all until it is pulled down. */
+function ShadeLayer(props: { device: WebDevice; shade: ShadeState; onManage(): void }): ReactNode {
+  const { device, shade } = props;
+  useRedraw(shade);
+  if (!shade.isOpen) return null;
+  return (
+    <DeferredView part={shadePanel} placeholder="scrim">
+      {(view) => (
+        <view.ShadePanel
+          shade={shade}
+          clock={device.clock}
+          time={device.time}
+          onManage={props.onManage}
+        />
+      )}
+    </DeferredView>
+  );
+}
+
+/** The permission prompt's layer: nothing at all while no prompt is open. */
+function PermissionLayer({ service }: { service: NotificationService }): ReactNode {
+  useRedraw(service);
+  if (!service.promptOpen) return null;
+  return (
+    <DeferredView part={permissionDialog} placeholder="scrim">
+      {(view) => <view.NotificationPermissionDialog service={service} />}
+    </DeferredView>
+  );
+}
 
 export function openNotificationSettings(device: WebDevice, service: NotificationService): void {
   const close = () => device.closeScreen(notificationSettingsId);
@@ -14,12 +60,16 @@ export function openNotificationSettings(device: WebDevice, service: Notificatio
   device.pushScreen({
     id: notificationSettingsId,
     render: () => (
-      <NotificationSettings
-        service={service}
-        clock={device.clock}
-        time={device.time}
-        onBack={close}
-      />
+      <DeferredView part={settingsScreen}>
+        {(screen) => (
+          <screen.NotificationSettings
+            service={service}
+            clock={device.clock}
+            time={device.time}
+            onBack={close}
+          />
+        )}
+      </DeferredView>
     ),
     onBack: close,
   });
@@ -47,7 +97,9 @@ export function installNotificationService(
     desktop,
     clock: device.clock,
   });
-  device.host.register(notificationsContract, notificationHandlers(service));
+  device.host.registerLater("notifications", async () =>
+    (await notificationsCode.load()).notificationsService(service),
+  );
   device.onClearData(() => service.clearData());
   device.shade.holdWhile(() => service.promptOpen);
   device.interceptBack(() => {
@@ -60,9 +112,7 @@ export function installNotificationService(
   device.addLayer({
     id: "notification-shade",
     z: zOrder.shade,
-    render: () => (
-      <ShadePanel shade={device.shade} clock={device.clock} time={device.time} onManage={manage} />
-    ),
+    render: () => <ShadeLayer device={device} shade={device.shade} onManage={manage} />,
   });
   device.addLayer({
     id: "notification-heads-up",
@@ -74,7 +124,7 @@ export function installNotificationService(
   device.addLayer({
     id: "notification-permission",
     z: zOrder.systemDialog,
-    render: () => <NotificationPermissionDialog service={service} />,
+    render: () => <PermissionLayer service={service} />,
   });
   service.start();
   return service;
