@@ -56,14 +56,19 @@ export class FramePainter {
     // Nobody sees it: the state redraws once it is seen again.
     if (!state.isSeen) return;
     const frames = state.frames;
+    const index = frames[state.currentFrame] ? state.currentFrame : 0;
+    const bytes = frames[index];
     if (frames !== this._frames) {
       this._frames = frames;
       this._drawn = undefined;
-      // Decode the whole animation ahead, so later ticks draw at once.
-      for (const bytes of frames) frameBitmap(bytes).catch(() => {});
+      // Decode the whole animation ahead, so later ticks draw at once; the frame shown now
+      // first, the rest once it is decoded: each decode's Blob is a round trip to the
+      // browser, and a screen of sprites would make the first paint wait for all of them.
+      const ahead = () => {
+        for (const frame of frames) frameBitmap(frame).catch(() => {});
+      };
+      if (bytes) frameBitmap(bytes).then(ahead, ahead);
     }
-    const index = frames[state.currentFrame] ? state.currentFrame : 0;
-    const bytes = frames[index];
     if (!bytes) return;
     const wanted = { bytes, tint, index };
     this._wanted = wanted;

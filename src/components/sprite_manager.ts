@@ -86,6 +86,21 @@ async function readFrames(path: string): Promise<Uint8Array[]> {
   return frames;
 }
 
+/**
+ * The frames of one stem from this realm's cache, or read once however many ask: a screen
+ * may start the reads of what it is about to show before its sprites mount.
+ */
+export async function loadFrames(path: string): Promise<Uint8Array[]> {
+  const cached = cachedFrames.get(path);
+  if (cached) return cached;
+  let pending = pendingFrames.get(path);
+  if (!pending) {
+    pending = readFrames(path).finally(() => pendingFrames.delete(path));
+    pendingFrames.set(path, pending);
+  }
+  return pending;
+}
+
 interface FrameLoad {
   path: string;
   frames: Promise<Uint8Array[]>;
@@ -199,14 +214,7 @@ export class SpriteManagerState extends LiveState {
   }
 
   async _loadFrames(path: string): Promise<Uint8Array[]> {
-    const cached = cachedFrames.get(path);
-    if (cached) return cached;
-    let pending = pendingFrames.get(path);
-    if (!pending) {
-      pending = readFrames(path).finally(() => pendingFrames.delete(path));
-      pendingFrames.set(path, pending);
-    }
-    return pending;
+    return loadFrames(path);
   }
 
   private _tick(): void {
