@@ -3,6 +3,7 @@ import "./device.css";
 import { debugLog } from "../src/platform/debug_log";
 import { strict } from "../src/shared/strict";
 import { appInfo } from "./app_info";
+import { prefetchWhenIdle } from "./deferred";
 import { DeviceInThisTab } from "./elsewhere_screen";
 import { framedByAnotherOrigin, showFramedRefusal } from "./own_pages";
 import { type StartedDevice, startDevice } from "./run_device";
@@ -28,4 +29,6 @@ if (framedByAnotherOrigin(window)) {
   );
   createRoot(root).render(strict(<DeviceInThisTab single={single} />));
   single.begin();
+  // The screens and services fetched on first use are fetched ahead once the page is idle.
+  prefetchWhenIdle(window);
 }

@@ -1,14 +1,9 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { useRedraw } from "../src/shared/state";
 import { appInfo } from "./app_info";
+import { Deferred, DeferredView } from "./deferred";
 import type { DeviceTime } from "./device_time";
+import type { Thumbnail } from "./recents";
 import { useShadePull } from "./shade/shade_pull";
 import { type WebDevice, zOrder } from "./web_device";
 
@@ -17,6 +12,8 @@ function StatusClock({ time }: { time: DeviceTime }): ReactNode {
   useRedraw(time);
   return <span data-testid="status-clock">{time.clockText()}</span>;
 }
+
+const recents = new Deferred("Recents", () => import("./recents"));
 
 function StatusBar({ device }: { device: WebDevice }): ReactNode {
   const pull = useShadePull(device.shade);
@@ -139,71 +136,6 @@ function Launcher({ device }: { device: WebDevice }): ReactNode {
   );
 }
 
-/** Where the app's own screen is drawn, scaled down, in the recents card. */
-interface Thumbnail {
-  x: number;
-  y: number;
-  scale: number;
-}
-
-function Recents(props: {
-  device: WebDevice;
-  onThumbnail(thumbnail: Thumbnail | undefined): void;
-}): ReactNode {
-  const { device, onThumbnail } = props;
-  const preview = useRef<HTMLButtonElement>(null);
-  const screenSize = device.screenSize();
-  useLayoutEffect(() => {
-    const box = preview.current?.getBoundingClientRect();
-    const screenBox = device.screenElement?.getBoundingClientRect();
-    if (!box || !screenBox || screenBox.width === 0) return;
-    // The box may be held short of the screen's shape (its height is capped): fit and centre.
-    const scale = Math.min(box.width / screenBox.width, box.height / screenBox.height);
-    onThumbnail({
-      x: box.left - screenBox.left + (box.width - screenBox.width * scale) / 2,
-      y: box.top - screenBox.top + (box.height - screenBox.height * scale) / 2,
-      scale,
-    });
-    return () => onThumbnail(undefined);
-  }, [device, onThumbnail]);
-  return (
-    <div className="recents" data-testid="recents" style={{ zIndex: zOrder.recents }}>
-      {device.isAppRunning ? (
-        <div className="recents-card" data-testid="recents-card">
-          <div className="recents-card-title">
-            <img src={appInfo.icon} alt="" width={24} height={24} />
-            <span>{appInfo.name}</span>
-          </div>
-          <button
-            ref={preview}
-            type="button"
-            className="recents-preview"
-            data-testid="recents-preview"
-            aria-label={`Open ${appInfo.name}`}
-            style={{ aspectRatio: `${screenSize.width} / ${screenSize.height}` }}
-            onClick={() => device.launchApp()}
-          />
-          <button
-            type="button"
-            className="recents-close"
-            data-testid="recents-close"
-            onClick={() => device.stopApp()}
-          >
-            Close
-          </button>
-        </div>
-      ) : (
-        <p className="recents-empty">No recent apps</p>
-      )}
-      <div className="recents-actions">
-        <button type="button" data-testid="clear-data" onClick={() => device.clearAppData()}>
-          Clear data of {appInfo.name}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /**
  * The app's frame: in front, or in Recents the live frame itself scaled into the card
  * (moving an iframe would reload it), inert so a tap reaches the card under it.
@@ -299,7 +231,11 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
             style={appContainerStyle(device, thumbnail)}
             inert={inRecents}
           />
-          {inRecents && <Recents device={device} onThumbnail={setThumbnail} />}
+          {inRecents && (
+            <DeferredView part={recents} placeholder="scrim">
+              {(view) => <view.Recents device={device} onThumbnail={setThumbnail} />}
+            </DeferredView>
+          )}
           {top && (
             <div className="device-screen" style={{ zIndex: zOrder.deviceScreen }} key={top.id}>
               {top.render()}

@@ -1,10 +1,11 @@
 import { accessibilityContract } from "../../../src/platform/contracts/accessibility";
+import { Deferred, DeferredView } from "../../deferred";
 import { systemSettings } from "../../settings/settings";
 import type { WebDevice } from "../../web_device";
-import { AccessibilityScreen } from "./accessibility_screen";
 import { RemoveAnimationsSetting, reducedMotionQuery } from "./remove_animations";
 
 const screenId = "accessibility";
+const accessibilityScreen = new Deferred("Accessibility", () => import("./accessibility_screen"));
 /** On the device page's root while animations are removed; device.css stops its own motion. */
 export const removeAnimationsClass = "remove-animations";
 
@@ -34,7 +35,11 @@ export function installAccessibilityService(device: WebDevice): RemoveAnimations
     open: () =>
       device.pushScreen({
         id: screenId,
-        render: () => <AccessibilityScreen setting={setting} onBack={close} />,
+        render: () => (
+          <DeferredView part={accessibilityScreen}>
+            {(screen) => <screen.AccessibilityScreen setting={setting} onBack={close} />}
+          </DeferredView>
+        ),
         onBack: close,
       }),
   });
