@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableLifecycle } from "../platform/app_lifecycle";
-import { systemClock } from "../platform/time";
+import { type Clock, systemClock } from "../platform/time";
 import { PausableClock } from "./pausable_clock";
 import { Sight } from "./sight";
 
@@ -42,6 +42,38 @@ describe("PausableClock", () => {
     expect(ticks).toBe(3);
     vi.advanceTimersByTime(120 * 5);
     expect(ticks).toBe(8);
+  });
+
+  it("steps a running interval on one base interval, and keeps its grid across a pause", () => {
+    const asked: string[] = [];
+    const base: Clock = {
+      now: () => systemClock.now(),
+      setTimeout(callback, ms) {
+        asked.push(`timeout ${ms}`);
+        return systemClock.setTimeout(callback, ms);
+      },
+      setInterval(callback, ms) {
+        asked.push(`interval ${ms}`);
+        return systemClock.setInterval(callback, ms);
+      },
+    };
+    const clock = new PausableClock(base);
+    const start = Date.now();
+    const ticks: number[] = [];
+    const handle = clock.setInterval(() => ticks.push(Date.now() - start), 10);
+    vi.advanceTimersByTime(2500);
+    expect([ticks.length, ticks.at(-1), asked]).toEqual([250, 2500, ["interval 10"]]);
+    vi.advanceTimersByTime(4);
+    clock.pause();
+    vi.advanceTimersByTime(1000);
+    clock.resume();
+    vi.advanceTimersByTime(26);
+    // The 6 ms left of the period, then whole periods again on the shifted grid.
+    expect(ticks.slice(250)).toEqual([2510 + 1000, 2520 + 1000, 2530 + 1000]);
+    expect(asked).toEqual(["interval 10", "timeout 6", "interval 10"]);
+    handle.cancel();
+    vi.advanceTimersByTime(100);
+    expect(ticks).toHaveLength(253);
   });
 
   it("arms timers made while paused only once resumed; cancelled ones never run", () => {

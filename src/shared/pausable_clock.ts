@@ -1,5 +1,8 @@
 import type { Clock, TimerHandle } from "../platform/time";
 
+/** How far short of a whole period a wait may be and still start the base's interval. */
+const gridSlackMs = 1;
+
 interface PausableTimer {
   /** When the underlying timer next fires, on the base clock. */
   due: number;
@@ -79,7 +82,15 @@ export class PausableClock implements Clock {
 
   private _arm(timer: PausableTimer): void {
     const wait = Math.max(0, timer.due - this._base.now());
-    timer.handle = this._base.setTimeout(() => this._fire(timer), wait);
+    const period = timer.period;
+    // A whole period ahead: the base's own interval keeps the grid without a new timer per
+    // tick (a walk ticks 100 times a second). A remainder left by a pause or a late tick
+    // runs as a timeout first.
+    if (period !== undefined && wait > 0 && wait >= period - gridSlackMs) {
+      timer.handle = this._base.setInterval(() => this._tick(timer, period), period);
+    } else {
+      timer.handle = this._base.setTimeout(() => this._fire(timer), wait);
+    }
   }
 
   private _fire(timer: PausableTimer): void {
@@ -87,12 +98,22 @@ export class PausableClock implements Clock {
     if (!this._timers.has(timer)) return;
     if (timer.period === undefined) this._timers.delete(timer);
     else {
-      // Keep the interval's grid; a tick that came late does not bring a burst of catch-ups.
-      const now = this._base.now();
-      timer.due += timer.period;
-      if (timer.due <= now) timer.due = now + timer.period;
+      this._advance(timer, timer.period);
       this._arm(timer);
     }
     timer.callback();
+  }
+
+  private _tick(timer: PausableTimer, period: number): void {
+    if (!this._timers.has(timer)) return;
+    this._advance(timer, period);
+    timer.callback();
+  }
+
+  /** Keeps the interval's grid; a tick that came late does not bring a burst of catch-ups. */
+  private _advance(timer: PausableTimer, period: number): void {
+    const now = this._base.now();
+    timer.due += period;
+    if (timer.due <= now) timer.due = now + period;
   }
 }
