@@ -39,21 +39,81 @@ const tapAt = (page: Page) =>
     return at;
   });
 
-/** When the app's home screen first showed its eight cards with no sprite still loading. */
-async function appDrawn(page: Page): Promise<Stamp> {
+/** Where the app's start went, each an epoch stamp of the app's document. */
+interface Phases {
+  /** The app's document began to load. */
+  navigation: Stamp;
+  /** Its HTML was in. */
+  html: Stamp;
+  /** Its modules had run (the main window's entry included). */
+  modules: Stamp;
+  /** The home grid was first seen in a frame. */
+  grid: Stamp;
+  /** The last sprite frame it read had come in. */
+  frames: Stamp;
+  /** Grid canvases with a frame drawn, of all grid canvases, at the end. */
+  painted: string;
+}
+
+/** When the app's home screen first showed its eight cards with every sprite in them drawn. */
+async function appDrawn(page: Page): Promise<{ at: Stamp; phases: Phases }> {
   const element = await page.waitForSelector('[data-testid="app-frame"]');
   const frame = await element.contentFrame();
   if (!frame) throw new Error("no app document");
   const done = await frame.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-testid^="pet-cell-"]').length === 8 &&
-      document.querySelector('[data-testid="home-grid"] [data-testid="sprite-frame"]') !== null &&
-      document.querySelector('[role="progressbar"]') === null &&
-      performance.timeOrigin + performance.now(),
+    () => {
+      const now = performance.timeOrigin + performance.now();
+      const seen = window as unknown as { benchGridAt?: number };
+      if (document.querySelector('[data-testid="home-grid"]')) seen.benchGridAt ??= now;
+      return (
+        document.querySelectorAll('[data-testid^="pet-cell-"]').length === 8 &&
+        document.querySelector('[data-testid="home-grid"] [data-testid="sprite-frame"]') !== null &&
+        document.querySelector('[role="progressbar"]') === null &&
+        // Laid out is not drawn: every card's canvas has its first frame painted.
+        [...document.querySelectorAll<HTMLElement>('[data-testid="home-grid"] canvas')].every(
+          (canvas) => canvas.dataset.frame !== undefined,
+        ) &&
+        now
+      );
+    },
     undefined,
     { polling: "raf", timeout: 30_000 },
   );
-  return Number(await done.jsonValue());
+  const at = Number(await done.jsonValue());
+  const phases = await frame.evaluate((): Phases => {
+    const origin = performance.timeOrigin;
+    const [navigation] = performance.getEntriesByType("navigation");
+    const timing = navigation instanceof PerformanceNavigationTiming ? navigation : undefined;
+    const frames = performance
+      .getEntriesByType("resource")
+      .filter((entry) => new URL(entry.name).pathname.includes("/assets/"))
+      .map((entry) => (entry instanceof PerformanceResourceTiming ? entry.responseEnd : 0));
+    const canvases = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="home-grid"] canvas'),
+    ];
+    return {
+      navigation: origin,
+      html: origin + (timing?.responseEnd ?? 0),
+      modules: origin + (timing?.domContentLoadedEventStart ?? 0),
+      grid: (window as unknown as { benchGridAt?: number }).benchGridAt ?? Number.NaN,
+      frames: origin + Math.max(0, ...frames),
+      painted: `${canvases.filter((canvas) => canvas.dataset.frame !== undefined).length}/${canvases.length}`,
+    };
+  });
+  return { at, phases };
+}
+
+/** One line of where the app's start went, in ms after the tap. */
+function describePhases(tap: Stamp, end: Stamp, phases: Phases): string {
+  const after = (stamp: Stamp) => (stamp - tap).toFixed(0);
+  return [
+    `document ${after(phases.navigation)}`,
+    `html ${after(phases.html)}`,
+    `modules ${after(phases.modules)}`,
+    `grid ${after(phases.grid)}`,
+    `last frame in ${after(phases.frames)}`,
+    `drawn ${after(end)} (${phases.painted} canvases painted)`,
+  ].join(", ");
 }
 
 /** When the floor's eight cards were up with every picture loaded. */
@@ -83,7 +143,10 @@ function startupSide(name: string, floor: boolean): Side {
       return (await floorDrawn(page)) - (await tapAt(page));
     }
     await page.getByTestId("launch-app").click();
-    return (await appDrawn(page)) - (await tapAt(page));
+    const { at, phases } = await appDrawn(page);
+    const tap = await tapAt(page);
+    console.error(`  startup: ms after the tap: ${describePhases(tap, at, phases)}`);
+    return at - tap;
   };
   return {
     name,

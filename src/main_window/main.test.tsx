@@ -19,6 +19,8 @@ const { Player } = await import("./player/player");
 const { DefaultFirebaseOptions } = await import("./firebase_options");
 const { initializeApp } = await import("firebase/app");
 const { realmSight } = await import("../shared/sight");
+const { firstScreenStems } = await import("./first_screen_frames");
+const { cachedFrames } = await import("../components/sprite_manager");
 
 const key = "tamaroo.dev.player_data";
 const roots: Root[] = [];
@@ -82,6 +84,30 @@ describe("main()", () => {
     await start();
     await screen.findByTestId(testId);
   });
+
+  it.each([
+    ["the home screen", '{"info":{"isFirstTime":false},"items":[],"petAds":{}}', "home-page"],
+    ["the onboarding", undefined, "onboarding"],
+  ])(
+    "asks for every first-screen stem's first frame before %s mounts",
+    async (_name, saved, testId) => {
+      if (saved) localStorage.setItem(key, saved);
+      // Frames are read once per realm: forget those the tests before read.
+      cachedFrames.clear();
+      const beforeMount: string[] = [];
+      vi.mocked(window.fetch).mockImplementation(async (input) => {
+        const url = String(input instanceof Request ? input.url : input);
+        fetched.push(url);
+        if (!document.querySelector(`[data-testid="${testId}"]`))
+          beforeMount.push(new URL(url).pathname);
+        return new Response(null, { status: 404 });
+      });
+      await start();
+      await screen.findByTestId(testId);
+      const firstFrames = firstScreenStems().map((stem) => `/assets/${stem}1.png`);
+      expect(beforeMount).toEqual(expect.arrayContaining(firstFrames));
+    },
+  );
 
   it("keeps an unreadable document until the user starts over", async () => {
     localStorage.setItem(key, '{"info":{"coin":"lots"},"items":[]}');

@@ -1,6 +1,7 @@
 import { initializeApp } from "firebase/app";
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { loadFrames } from "../components/sprite_manager";
 import { connectPlatform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { systemClock } from "../platform/time";
@@ -8,6 +9,7 @@ import { realmSight } from "../shared/sight";
 import { useComponentState } from "../shared/state";
 import { strict } from "../shared/strict";
 import { DefaultFirebaseOptions } from "./firebase_options";
+import { firstScreenStems } from "./first_screen_frames";
 import { HomePage } from "./homepage/home_page";
 import { Navigator, NavigatorState } from "./navigation";
 import { NotificationController } from "./notification_controller";
@@ -84,6 +86,11 @@ export async function main(): Promise<Root> {
   try {
     // Firebase is up before the saved progress is read; a claim schedules its reminder.
     await initializeFirebase();
+    // Queued behind the player's read: the first screen's frames are read while it loads
+    // (each stem in its own order, as its sprite reads it), so they are cached at mount.
+    queueMicrotask(() => {
+      for (const stem of firstScreenStems()) void loadFrames(stem);
+    });
     const clock = systemClock;
     const reminders = new NotificationController(device.notifications, clock);
     await Player.init({ clock, scheduleReminder: (time) => reminders.schedule(time) });
