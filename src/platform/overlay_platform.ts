@@ -2,7 +2,7 @@ import { DeviceAccessibility, MediaQueryAccessibility } from "./accessibility";
 import { deviceLifecycle, pageLifecycle } from "./app_lifecycle";
 import { connectToDevice } from "./bridge";
 import { DeviceDisplay } from "./display";
-import { DeviceOverlayWindow, forwardWindowDrags } from "./overlay_window";
+import { DeviceOverlayWindow, forwardWindowDrags, timedFrames } from "./overlay_window";
 import { MemoryOverlayWindow } from "./overlay_window_fake";
 import { packagedAssets, windowDisplay } from "./page_services";
 import { installPlatform, type OverlayPlatform, type Platform } from "./registry";
@@ -72,10 +72,16 @@ export function connectOverlayPlatform(self: Window = window): OverlayPlatform {
       }),
     );
   }
-  // A walk steps 100 times a second: at most one move goes per display frame. A timer, as a
-  // frame callback here would make the page render a frame of its own for each move.
-  const overlayWindow = new DeviceOverlayWindow(bridge, (callback) =>
-    self.setTimeout(callback, frameMs),
+  // A walk steps 100 times a second: at most one move goes per display frame. Told by the
+  // time, as a frame callback here would make the page render a frame of its own for each
+  // move, and a timer per move would wake the page for nothing when no move waits.
+  const overlayWindow = new DeviceOverlayWindow(
+    bridge,
+    timedFrames(
+      frameMs,
+      () => self.performance.now(),
+      (callback, ms) => self.setTimeout(callback, ms),
+    ),
   );
   forwardWindowDrags(self, overlayWindow);
   return installPlatform(

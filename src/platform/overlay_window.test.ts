@@ -1,6 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PostingChannel } from "./bridge";
-import { DeviceOverlayWindow, forwardWindowDrags, type WindowPosition } from "./overlay_window";
+import {
+  DeviceOverlayWindow,
+  forwardWindowDrags,
+  timedFrames,
+  type WindowPosition,
+} from "./overlay_window";
 
 function pointer(type: string, screenX: number, screenY: number, pointerId = 1): Event {
   return new PointerEvent(type, { pointerId, screenX, screenY, isPrimary: true, button: 0 });
@@ -173,5 +178,73 @@ describe("DeviceOverlayWindow moves, one per display frame", () => {
       ["post", "dragWindow", [5, -5]],
       ["call", "readWindowPosition", []],
     ]);
+  });
+});
+
+describe("DeviceOverlayWindow moves on frames told by the time", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Moves at the given milliseconds; what was posted by each of `checks`. */
+  function movesAt(steps: [ms: number, x: number][], checks: number[]) {
+    vi.useFakeTimers();
+    const { bridge, posted } = device();
+    const start = Date.now();
+    const overlay = new DeviceOverlayWindow(
+      bridge,
+      timedFrames(16, Date.now, (callback, ms) => setTimeout(callback, ms)),
+    );
+    const seen: { at: number; posted: unknown[]; timers: number }[] = [];
+    const due = [...steps.map(([at]) => at), ...checks].sort((a, b) => a - b);
+    for (const at of new Set(due)) {
+      vi.advanceTimersByTime(at - (Date.now() - start));
+      for (const [ms, x] of steps) if (ms === at) void overlay.moveWindow({ x, y: 0 });
+      if (checks.includes(at)) {
+        const xs = posted("moveWindow")
+          .flat()
+          .map((move) => (typeof move === "object" && move && "x" in move ? move.x : null));
+        seen.push({ at, posted: xs, timers: vi.getTimerCount() });
+      }
+    }
+    return seen;
+  }
+
+  it.each([
+    {
+      name: "a walk's moves a frame or more apart go at once and arm no timer",
+      steps: [0, 10, 20, 30, 40, 50, 60, 70, 80].map((ms): [number, number] => [
+        ms,
+        Math.trunc(ms / 30),
+      ]),
+      checks: [0, 30, 60, 80],
+      seen: [
+        { at: 0, posted: [0], timers: 0 },
+        { at: 30, posted: [0, 1], timers: 0 },
+        { at: 60, posted: [0, 1, 2], timers: 0 },
+        { at: 80, posted: [0, 1, 2], timers: 0 },
+      ],
+    },
+    {
+      name: "moves within a frame wait for its end as one, the last, which opens the next",
+      steps: [
+        [0, 1],
+        [5, 2],
+        [9, 3],
+        [20, 4],
+        [40, 5],
+      ] satisfies [number, number][],
+      checks: [9, 15, 16, 31, 32, 40],
+      seen: [
+        { at: 9, posted: [1], timers: 1 },
+        { at: 15, posted: [1], timers: 1 },
+        { at: 16, posted: [1, 3], timers: 0 },
+        { at: 31, posted: [1, 3], timers: 1 },
+        { at: 32, posted: [1, 3, 4], timers: 0 },
+        { at: 40, posted: [1, 3, 4], timers: 1 },
+      ],
+    },
+  ])("$name", ({ steps, checks, seen }) => {
+    expect(movesAt(steps, checks)).toEqual(seen);
   });
 });

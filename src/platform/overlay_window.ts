@@ -47,6 +47,75 @@ function overlayClient(bridge: BridgeChannel): ContractClient<typeof overlayWind
 /** Runs a callback once the current display frame is over. */
 export type RequestFrame = (callback: () => void) => void;
 
+/** Tells when the frame a post opened is over. */
+export interface FrameGate {
+  /** A post went now: the frame it goes in is open. */
+  open(): void;
+  readonly isOpen: boolean;
+  /** Runs the callback once the open frame is over. */
+  whenOver(callback: () => void): void;
+}
+
+/** A gate on frame callbacks: each opening asks for the end of its frame. */
+function requestedFrames(requestFrame: RequestFrame): FrameGate {
+  let open = false;
+  let waiting: (() => void)[] = [];
+  return {
+    open() {
+      open = true;
+      requestFrame(() => {
+        open = false;
+        const callbacks = waiting;
+        waiting = [];
+        for (const callback of callbacks) callback();
+      });
+    },
+    get isOpen() {
+      return open;
+    },
+    whenOver(callback) {
+      if (open) waiting.push(callback);
+      else callback();
+    },
+  };
+}
+
+/**
+ * Frames of `ms` from each opening, told by the time: a timer is armed only for a move
+ * that has to wait, so a walk whose moves come a frame or more apart wakes nothing more.
+ */
+export function timedFrames(
+  ms: number,
+  now: () => number,
+  setTimer: (callback: () => void, ms: number) => void,
+): FrameGate {
+  let openedAt = Number.NEGATIVE_INFINITY;
+  let waiting: (() => void)[] | undefined;
+  return {
+    open() {
+      openedAt = now();
+    },
+    get isOpen() {
+      return now() - openedAt < ms;
+    },
+    whenOver(callback) {
+      if (waiting) {
+        waiting.push(callback);
+        return;
+      }
+      waiting = [callback];
+      setTimer(
+        () => {
+          const callbacks = waiting ?? [];
+          waiting = undefined;
+          for (const run of callbacks) run();
+        },
+        Math.max(0, openedAt + ms - now()),
+      );
+    },
+  };
+}
+
 /** The moves waiting for a display frame: they settle together, when the last is posted. */
 interface FrameMoves {
   position: WindowPosition;
@@ -70,23 +139,20 @@ export class DeviceOverlayWindow implements OverlayWindowService {
   private _lastMove: WindowPosition | undefined;
   /** A move waiting for the next display frame. */
   private _pending: FrameMoves | undefined;
-  /** A move went since the last display frame. */
-  private _posted = false;
+  private readonly _frames: FrameGate | undefined;
   private _shown: boolean | undefined;
   private _shownEvents = 0;
   private _followingShown = false;
   private readonly _overlay: ContractClient<typeof overlayWindowContract>;
 
   /**
-   * With `requestFrame`, moves are posted at most once per display frame: the first at
-   * once, any later ones of that frame as one, the last, when the next frame comes.
-   * Without it, each is posted at once.
+   * With `frames`, moves are posted at most once per display frame: the first at once,
+   * any later ones of that frame as one, the last, when the next frame comes. Without
+   * it, each is posted at once.
    */
-  constructor(
-    bridge: PostingChannel,
-    private readonly _requestFrame?: RequestFrame,
-  ) {
+  constructor(bridge: PostingChannel, frames?: RequestFrame | FrameGate) {
     this._overlay = overlayClient(bridge);
+    this._frames = typeof frames === "function" ? requestedFrames(frames) : frames;
   }
 
   async hasDrawPermission(): Promise<boolean> {
@@ -161,25 +227,21 @@ export class DeviceOverlayWindow implements OverlayWindowService {
       this._pending.position = move;
       return this._pending.settled;
     }
-    if (!this._requestFrame) return this._post(move);
-    if (this._posted) {
+    const frames = this._frames;
+    if (!frames) return this._post(move);
+    if (frames.isOpen) {
       const pending = frameMoves(move);
       this._pending = pending;
+      frames.whenOver(() => {
+        if (this._pending !== pending) return;
+        frames.open();
+        this._flush();
+      });
       return pending.settled;
     }
     // Sent at once, so the device draws it in the coming frame; later ones wait for that frame.
-    this._closeFrame(this._requestFrame);
+    frames.open();
     return this._post(move);
-  }
-
-  private _closeFrame(requestFrame: RequestFrame): void {
-    this._posted = true;
-    requestFrame(() => {
-      this._posted = false;
-      if (!this._pending) return;
-      this._closeFrame(requestFrame);
-      this._flush();
-    });
   }
 
   /** Posts the waiting move now: a read or a drag must come after it. */
