@@ -1,11 +1,29 @@
-import { existsSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bundleReport } from "./scripts/bundle_report.ts";
+import { offline } from "./scripts/offline.ts";
 import { preloadFrames } from "./scripts/preload_frames.ts";
 
 const root = import.meta.dirname;
+
+/** The build's label in the device's app info: TAMAROO_BUILD, else the commit, else "local". */
+function buildLabel(): string {
+  if (process.env.TAMAROO_BUILD) return process.env.TAMAROO_BUILD;
+  try {
+    return execFileSync("git", ["rev-parse", "--short", "HEAD"], { cwd: root, stdio: "pipe" })
+      .toString()
+      .trim();
+  } catch {
+    return "local";
+  }
+}
+
+const { version } = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as {
+  version: string;
+};
 
 /** No other site may frame the device's pages (and so navigate the frames inside them). */
 const framingHeaders = {
@@ -14,7 +32,11 @@ const framingHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), bundleReport(root), preloadFrames(root)],
+  plugins: [react(), bundleReport(root), preloadFrames(root), offline(root)],
+  define: {
+    __TAMAROO_VERSION__: JSON.stringify(version),
+    __TAMAROO_BUILD__: JSON.stringify(buildLabel()),
+  },
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -39,7 +39,12 @@ async function measureSide(side: Side, base: string): Promise<{ reading: Reading
   const browser = await launch();
   try {
     // The browser asks for no reduced motion: only the device's switch turns it on.
-    const context = await browser.newContext({ viewport, reducedMotion: "no-preference" });
+    // No offline copy: every side's files come from the server and its floor routes.
+    const context = await browser.newContext({
+      viewport,
+      reducedMotion: "no-preference",
+      serviceWorkers: "block",
+    });
     await seedContext(context);
     await routeFloors(context, base);
     return await side.run(await context.newPage(), { base, seconds });

@@ -31,4 +31,10 @@ if (framedByAnotherOrigin(window)) {
   single.begin();
   // The screens and services fetched on first use are fetched ahead once the page is idle.
   prefetchWhenIdle(window);
+  // A build keeps an offline copy of itself; the dev server never does.
+  if (import.meta.env.PROD && "serviceWorker" in navigator) {
+    void import("./pwa/offline_device")
+      .then(({ startOffline }) => startOffline(window, single))
+      .catch((error: unknown) => debugLog(`device: no offline copy: ${String(error)}`));
+  }
 }

@@ -7,6 +7,7 @@ import { installNotificationService } from "./services/notifications/service";
 import { installOverlayWindowService } from "./services/overlay_window/service";
 import { installPortRegistryService } from "./services/ports/service";
 import { installReviewService } from "./services/review/review_sheet";
+import { installStorageService } from "./services/storage/service";
 import { installUrlLauncherService } from "./services/url/service";
 import { DeviceSession } from "./session";
 import { installSystemSettings } from "./settings/system_page";
@@ -30,6 +31,7 @@ export function startDevice(window: Window): StartedDevice {
   installUrlLauncherService(device);
   installDeveloperPages(device);
   installSystemSettings(device);
+  installStorageService(device);
   installAppLogs(device);
   return {
     device,

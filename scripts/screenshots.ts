@@ -13,6 +13,7 @@ try {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 2,
+    serviceWorkers: "block",
   });
   const page = await context.newPage();
   const frame = () => page.frameLocator('[data-testid="app-frame"]');

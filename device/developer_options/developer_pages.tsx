@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { developerPagesKey } from "../../src/shared/developer_pages";
 import { useRedraw } from "../../src/shared/state";
+import { keepDeveloperPagesOffline } from "../pwa/developer_cache";
 import type { WebDevice } from "../web_device";
 import { developerOptions, SettingsPage, SettingsSection, SwitchRow } from "./developer_options";
 
@@ -28,6 +29,7 @@ function DeveloperPagesScreen(props: { device: WebDevice; onBack(): void }): Rea
             if (on) device.systemStorage.set(key, "on");
             else device.systemStorage.remove(key);
             device.redraw();
+            void keepDeveloperPagesOffline(device.window, on);
           }}
         />
       </SettingsSection>

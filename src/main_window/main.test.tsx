@@ -66,7 +66,15 @@ describe("main()", () => {
     });
     await start();
     expect(order).toEqual(["ads", "firebase", "player"]);
-    expect(given).toEqual([[{ clock: systemClock, scheduleReminder: expect.any(Function) }]]);
+    expect(given).toEqual([
+      [
+        {
+          clock: systemClock,
+          scheduleReminder: expect.any(Function),
+          keepStorage: expect.any(Function),
+        },
+      ],
+    ]);
     expect(initializeApp).toHaveBeenCalledWith(DefaultFirebaseOptions.currentPlatform);
     await screen.findByTestId("onboarding");
   });

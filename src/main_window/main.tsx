@@ -93,7 +93,11 @@ export async function main(): Promise<Root> {
     });
     const clock = systemClock;
     const reminders = new NotificationController(device.notifications, clock);
-    await Player.init({ clock, scheduleReminder: (time) => reminders.schedule(time) });
+    await Player.init({
+      clock,
+      scheduleReminder: (time) => reminders.schedule(time),
+      keepStorage: () => device.storage.keepStorage(),
+    });
   } catch (error) {
     debugLog(`main() start-up stopped: ${String(error)}`);
     if (error instanceof PlayerDataError) await showRecovery(root, error);

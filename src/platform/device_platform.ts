@@ -11,6 +11,7 @@ import { packagedAssets } from "./page_services";
 import { DevicePortRegistry } from "./port_registry";
 import { installPlatform, type Platform } from "./registry";
 import { DeviceInAppReview } from "./review";
+import { DeviceStorageKeeper } from "./storage_keeper";
 import { DeviceSystemNavigation } from "./system_navigation";
 import { DeviceToast } from "./toast";
 import { DeviceUrlLauncher } from "./url_launcher";
@@ -30,6 +31,7 @@ export function devicePlatform(bridge: DeviceBridge, self: Window): Platform {
     notifications: new DeviceNotifications(bridge),
     review: new DeviceInAppReview(bridge),
     urlLauncher: new DeviceUrlLauncher(bridge),
+    storage: new DeviceStorageKeeper(bridge),
   };
 }
 

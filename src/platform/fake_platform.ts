@@ -9,6 +9,7 @@ import { MemoryOverlayWindow } from "./overlay_window_fake";
 import { LocalPortRegistry } from "./port_registry";
 import type { Platform } from "./registry";
 import { FakeInAppReview } from "./review";
+import { RecordingStorageKeeper } from "./storage_keeper";
 import { FakeSystemNavigation } from "./system_navigation";
 import { RecordingToast } from "./toast";
 import { FakeUrlLauncher } from "./url_launcher";
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   readonly notifications: MemoryNotifications;
   readonly review: FakeInAppReview;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly storage: RecordingStorageKeeper;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -43,6 +45,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     notifications: new MemoryNotifications(),
     review: new FakeInAppReview(),
     urlLauncher: new FakeUrlLauncher(),
+    storage: new RecordingStorageKeeper(),
     ...overrides,
   } as FakePlatform;
 }

@@ -8,6 +8,7 @@ import { packagedAssets, windowDisplay } from "./page_services";
 import { LocalPortRegistry } from "./port_registry";
 import type { Platform } from "./registry";
 import { FakeInAppReview } from "./review";
+import { BrowserStorageKeeper } from "./storage_keeper";
 import { FakeSystemNavigation } from "./system_navigation";
 import { RecordingToast } from "./toast";
 import { WindowUrlLauncher } from "./url_launcher";
@@ -28,5 +29,6 @@ export function inPagePlatform(self: Window): Platform {
     notifications: new MemoryNotifications(),
     review: new FakeInAppReview(),
     urlLauncher: new WindowUrlLauncher(self),
+    storage: new BrowserStorageKeeper(self.navigator.storage),
   };
 }

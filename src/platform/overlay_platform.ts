@@ -52,6 +52,9 @@ function floatingWindowPlatform({
     get urlLauncher() {
       return unavailable("urlLauncher");
     },
+    get storage() {
+      return unavailable("storage");
+    },
   };
 }
 

@@ -8,6 +8,7 @@ import type { LocalNotificationService } from "./notifications";
 import type { OverlayWindowService } from "./overlay_window";
 import type { PortRegistry } from "./port_registry";
 import type { InAppReview } from "./review";
+import type { StorageKeeper } from "./storage_keeper";
 import type { SystemNavigation } from "./system_navigation";
 import type { ToastService } from "./toast";
 import type { UrlLauncher } from "./url_launcher";
@@ -34,6 +35,7 @@ export interface Platform extends OverlayPlatform {
   readonly notifications: LocalNotificationService;
   readonly review: InAppReview;
   readonly urlLauncher: UrlLauncher;
+  readonly storage: StorageKeeper;
 }
 
 let installed: Platform | undefined;

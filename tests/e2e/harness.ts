@@ -84,15 +84,24 @@ export interface OpenPage {
 /**
  * A fresh profile (empty storage) with a phone-sized viewport by default. Its clock is
  * Playwright's, in every frame: it flows as real time does, and `advance` runs it on.
+ * Service workers are blocked unless asked for, so every request meets the server
+ * (and the routes a test sets) rather than an offline copy.
  */
 export async function openPage(
   browser: Browser,
   path = "index.html",
-  options: { width?: number; height?: number; deviceScaleFactor?: number } = {},
+  options: {
+    width?: number;
+    height?: number;
+    deviceScaleFactor?: number;
+    serviceWorkers?: "allow" | "block";
+    base?: string;
+  } = {},
 ): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 860 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    serviceWorkers: options.serviceWorkers ?? "block",
   });
   await context.clock.install();
   if (/[?&]dev=|gallery\.html/.test(path)) await allowDeveloperPages(context);
@@ -102,7 +111,7 @@ export async function openPage(
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
   page.on("pageerror", (error) => logs.push(`pageerror: ${error.message}`));
-  await page.goto(new URL(path, baseUrl()).href);
+  await page.goto(new URL(path, options.base ?? baseUrl()).href);
   return { context, page, logs };
 }
 

@@ -21,6 +21,7 @@ async function openPhone(): Promise<void> {
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: "block",
   });
   // Where each click that reached the page's own handlers landed, in every frame.
   await context.addInitScript(() => {

@@ -17,6 +17,7 @@ import { checkmark } from "./ui/checkmark";
 import { coin } from "./ui/coin";
 import { glassEffect } from "./ui/glass_effect";
 import { ads, background, launcherIcon } from "./ui/icons";
+import { installIcon, maskableIcon } from "./ui/install_icons";
 
 export const PETS: readonly (() => PetArt)[] = [pet1, pet2, pet3, pet4, pet5, pet6, pet7];
 
@@ -58,6 +59,9 @@ export function buildImages(): Map<string, Img> {
     stills.push([`button_big_${name}2`, bigButton(colours, true)]);
   }
   for (const [name, img] of stills) out.set(`ui/${name}.png`, img);
+  out.set("install/icon_192.png", installIcon(192));
+  out.set("install/icon_512.png", installIcon(512));
+  out.set("install/icon_maskable_512.png", maskableIcon(512));
   return out;
 }
 

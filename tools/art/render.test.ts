@@ -49,7 +49,7 @@ describe("committed art", () => {
   });
 
   it("has no leftover images the sources no longer make", () => {
-    const onDisk = ["pets", "ui"].flatMap((d) =>
+    const onDisk = ["pets", "ui", "install"].flatMap((d) =>
       readdirSync(join(ROOT, d))
         .filter((f) => f.endsWith(".png"))
         .map((f) => `${d}/${f}`),
@@ -245,5 +245,39 @@ describe("interface art", () => {
     expect(new Set(Array.from({ length: 16 }, (_, i) => at(i % 4, i >> 2))).size).toBeGreaterThan(
       1,
     );
+  });
+});
+
+describe("install icons", () => {
+  it.each([
+    ["install/icon_192.png", 192],
+    ["install/icon_512.png", 512],
+    ["install/icon_maskable_512.png", 512],
+  ])("%s is %i px square", (path, size) => {
+    const icon = image(path);
+    expect([icon.w, icon.h]).toEqual([size, size]);
+  });
+
+  it("the maskable one fills every edge and keeps the pet inside the circle every mask keeps", () => {
+    const icon = image("install/icon_maskable_512.png");
+    const tile = Buffer.from(icon.data.subarray(0, 4)).toString("hex");
+    const pixel = (x: number, y: number) =>
+      Buffer.from(icon.data.subarray((y * icon.w + x) * 4, (y * icon.w + x) * 4 + 4)).toString(
+        "hex",
+      );
+    let petPixels = 0;
+    const seeThrough: string[] = [];
+    const outside: string[] = [];
+    for (let y = 0; y < icon.h; y++)
+      for (let x = 0; x < icon.w; x++) {
+        if (alphaAt(icon, x, y) !== 255) seeThrough.push(`(${x},${y})`);
+        if (pixel(x, y) === tile) continue;
+        petPixels++;
+        const r = Math.hypot(x + 0.5 - icon.w / 2, y + 0.5 - icon.h / 2);
+        if (r > icon.w * 0.4) outside.push(`(${x},${y})`);
+      }
+    expect(seeThrough).toEqual([]);
+    expect(outside).toEqual([]);
+    expect(petPixels).toBeGreaterThan(icon.w * icon.h * 0.15);
   });
 });

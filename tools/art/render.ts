@@ -4,7 +4,7 @@ import { dirname, join, resolve } from "node:path";
 import { buildAssets } from "./build";
 
 export const ASSET_ROOT = resolve(import.meta.dirname, "../../public/assets");
-export const OWNED_DIRS = ["pets", "ui"] as const;
+export const OWNED_DIRS = ["pets", "ui", "install"] as const;
 
 const assets = buildAssets();
 for (const dir of OWNED_DIRS) {

@@ -189,6 +189,32 @@ describe("changes", () => {
   });
 });
 
+describe("keeping the saved data", () => {
+  it.each([
+    ["a new player, until the first unlock", '{"info":{"coin":200},"items":[],"petAds":{}}', 0],
+    [
+      "a player who owns a pet, at once",
+      '{"info":{"coin":0},"items":[{"count":1,"itemType":"pet","petId":1}],"petAds":{}}',
+      1,
+    ],
+  ])("is asked for by %s, once a run", async (_name, text, atLoad) => {
+    device.keyValueStore.values.set("player_data", text);
+    let asked = 0;
+    const player = await Player.init({ keepStorage: async () => void asked++ });
+    expect(asked).toBe(atLoad);
+    player.unlockPet(Pet.pet2);
+    player.unlockPet(Pet.pet3);
+    expect(asked).toBe(1);
+  });
+
+  it("logs a refusal and goes on", async () => {
+    const player = await Player.init({ keepStorage: async () => Promise.reject(new Error("no")) });
+    player.unlockPet(Pet.pet1);
+    await vi.waitFor(() => expect(log).toContain("Keeping storage failed: no"));
+    expect(player.isPetUnlocked(Pet.pet1)).toBe(true);
+  });
+});
+
 describe("pet rules", () => {
   it.each([
     [99, false],

@@ -59,6 +59,8 @@ export type ReminderScheduler = (time: Date | null) => Promise<void>;
 export interface PlayerServices {
   clock?: Clock;
   scheduleReminder?: ReminderScheduler;
+  /** Asks that the saved data be kept under storage pressure, once there is progress to keep. */
+  keepStorage?: () => Promise<unknown>;
 }
 
 function describeError(error: unknown): string {
@@ -89,6 +91,7 @@ export class Player extends StateObject {
   private _saving: Promise<void> = Promise.resolve();
   private _clock: Clock = systemClock;
   private _scheduleReminder: ReminderScheduler = noReminder;
+  private _keepStorage: (() => Promise<unknown>) | undefined;
 
   private constructor() {
     super();
@@ -112,7 +115,9 @@ export class Player extends StateObject {
     const player = Player._instance;
     player._clock = services.clock ?? systemClock;
     player._scheduleReminder = services.scheduleReminder ?? noReminder;
+    player._keepStorage = services.keepStorage;
     await player._loadPlayerData();
+    if (player.items.some((item) => item.itemType === PlayerItemType.pet)) player._askToKeep();
     return player;
   }
 
@@ -350,6 +355,17 @@ export class Player extends StateObject {
     if (item) item.count += 1;
     else this.items.push(new PlayerItem(1, PlayerItemType.pet, pet.id));
     this.redraw();
+    this._askToKeep();
+  }
+
+  /** The first pet is progress worth keeping: ask once per run, and only ask. */
+  private _askToKeep(): void {
+    const keep = this._keepStorage;
+    if (!keep) return;
+    this._keepStorage = undefined;
+    void keep().catch((error: unknown) =>
+      debugLog(`Keeping storage failed: ${describeError(error)}`),
+    );
   }
 }
 

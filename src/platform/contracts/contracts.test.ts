@@ -7,6 +7,7 @@ import { kvContract } from "./kv";
 import { notificationsContract } from "./notifications";
 import { overlayWindowContract } from "./overlay_window";
 import { portsContract } from "./ports";
+import { storageContract } from "./storage";
 import { toastContract } from "./toast";
 
 const unit = "ca-app-pub-0000000000000000/1000000004";
@@ -48,6 +49,7 @@ const good: Case[] = [
   ["a key", kvContract, "get", ["k"], "v"],
   ["a key and a value", kvContract, "set", ["k", "v"], true],
   ["a toast", toastContract, "post", ["hello"], true],
+  ["storage kept", storageContract, "keep", [], false],
   ["the pet's window settings", overlayWindowContract, "openWindow", [settings], true],
   ["a position read", overlayWindowContract, "readWindowPosition", [], { x: 4, y: -9 }],
   ["a port name and anything", portsContract, "send", ["UI", { deep: [1] }], false],
@@ -79,6 +81,7 @@ const badArgs: [name: string, contract: ServiceContract, method: string, args: u
 const badAnswers: Case[] = [
   ["a number for a stored value", kvContract, "get", ["k"], 5],
   ["text for a yes or no", toastContract, "dismiss", [], "true"],
+  ["no answer to whether storage is kept", storageContract, "keep", [], undefined],
   ["a position without y", overlayWindowContract, "readWindowPosition", [], { x: 1 }],
   [
     "an ad answer with a forged id",

@@ -1,0 +1,46 @@
+import { createRoot } from "react-dom/client";
+import { Workbox } from "workbox-window";
+import { systemClock } from "../../src/platform/time";
+import { developerPagesKey } from "../../src/shared/developer_pages";
+import { strict } from "../../src/shared/strict";
+import type { StartedDevice } from "../run_device";
+import type { SingleDevice } from "../single_device";
+import { AppUpdates } from "./app_updates";
+import { keepDeveloperPagesOffline } from "./developer_cache";
+import { UpdateNotice } from "./update_notice";
+
+/**
+ * The device's offline copy: the service worker that serves every page of this build
+ * without a network, the notice when a new build waits, and the developer pages' copy.
+ */
+export function startOffline(window: Window, single: SingleDevice<StartedDevice>): AppUpdates {
+  const worker = new Workbox(new URL("sw.js", window.location.href).href);
+  const updates = new AppUpdates(
+    worker,
+    {
+      runsDevice: () => single.running !== undefined,
+      stopDevice: async () => {
+        await single.running?.stop();
+      },
+      reload: () => window.location.reload(),
+    },
+    systemClock,
+  );
+  updates.start();
+  const host = window.document.createElement("div");
+  host.className = "update-notice-host";
+  window.document.body.append(host);
+  createRoot(host).render(strict(<UpdateNotice updates={updates} />));
+  // The device's storage is read once this tab runs the device.
+  let synced = false;
+  const syncOnce = () => {
+    if (synced || !single.running) return;
+    synced = true;
+    if (window.localStorage.getItem(developerPagesKey) === "on") {
+      void keepDeveloperPagesOffline(window, true);
+    }
+  };
+  single.subscribe(syncOnce);
+  syncOnce();
+  return updates;
+}
