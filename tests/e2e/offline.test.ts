@@ -7,9 +7,11 @@ import { afterAll, describe, expect, it } from "vitest";
 import {
   advance,
   advanceUntil,
+  animationsSettled,
   app,
   openPage,
   playerDataKey,
+  screenshot,
   sharedBrowser,
   shown,
   tapUnderOverlay,
@@ -68,6 +70,7 @@ async function openAppInfo(page: Page): Promise<string> {
   await page.getByTestId("launch-settings").click();
   await page.getByTestId("settings-apps").click();
   const version = await page.getByTestId("app-info-version").innerText();
+  await screenshot(page, "app-info");
   await page.getByTestId("nav-back").click();
   await page.getByTestId("nav-back").click();
   return version;
@@ -138,6 +141,19 @@ describe("the installed web device", () => {
       expect.arrayContaining(["index.html", "app.html", "overlay.html", "manifest.webmanifest"]),
     );
 
+    // Counts the device's requests that the browser keep its storage.
+    await context.addInitScript(() => {
+      const storage = navigator.storage;
+      const persist = storage.persist.bind(storage);
+      const counted = window as unknown as { persistRequests: number };
+      counted.persistRequests = 0;
+      storage.persist = () => {
+        counted.persistRequests++;
+        return persist();
+      };
+    });
+    const persistRequests = () =>
+      page.evaluate(() => (window as unknown as { persistRequests: number }).persistRequests);
     await context.setOffline(true);
     const failed = failedRequests(page, firstBuild);
     await page.reload();
@@ -156,7 +172,10 @@ describe("the installed web device", () => {
       .toBe(100);
     const cell = app(page).getByTestId("pet-cell-0");
     await cell.click();
+    expect(await persistRequests()).toBe(0);
     await cell.getByRole("button", { name: "UNLOCK" }).click();
+    // The first pet is progress: from now on the browser is asked to keep the storage.
+    await expect.poll(persistRequests).toBe(1);
     await tapUnderOverlay(cell.getByRole("button", { name: "ACTIVATE" }));
     await page.getByTestId("draw-permission-switch").click();
     await page.getByTestId("draw-permission-back").click();
@@ -234,6 +253,8 @@ describe("the installed web device", () => {
       const notice = page.getByTestId("update-notice");
       await advanceUntil(page, shown(notice), 20000);
       expect(await notice.innerText()).toContain("A new version of Tamaroo is ready");
+      await animationsSettled(page);
+      await screenshot(page, "update-notice");
       // Nothing changed under the user: the old build still runs, the app still open.
       expect(await openAppInfo(page)).toBe(firstVersion);
 
