@@ -3,6 +3,7 @@ import { platform } from "../platform/registry";
 import type { Clock, TimerHandle } from "../platform/time";
 import { LiveState } from "../shared/live_state";
 import { frameClock, realmSight, type Sight } from "../shared/sight";
+import { decodePng } from "./png_decode";
 import { spriteTicker } from "./sprite_ticker";
 
 export interface SpriteManagerParams {
@@ -270,7 +271,7 @@ export function frameBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
   if (!bitmap) {
     bitmap =
       typeof createImageBitmap === "function"
-        ? createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }))
+        ? decodePng(bytes)
         : Promise.reject(new Error("no image decoder"));
     bitmap.then(
       (value) => decodedBitmaps.set(bytes, value),
