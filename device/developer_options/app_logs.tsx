@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
 import { showAppLogsKey } from "../../src/platform/debug_log";
-import { useRedraw } from "../../src/shared/state";
+import { Deferred, DeferredView } from "../deferred";
 import type { WebDevice } from "../web_device";
-import { developerOptions, SettingsPage, SwitchRow } from "./developer_options";
+import { developerOptions } from "./developer_options";
 
 const screenId = "app-logs";
+const logsScreen = new Deferred("App logs", () => import("./app_logs_screen"));
 /** The key the frames read, within the device's own storage. */
 const showAppLogsSetting = showAppLogsKey.slice("device.system.".length);
 
@@ -18,22 +18,6 @@ export function setAppLogsShown(device: WebDevice, on: boolean): void {
   device.redraw();
 }
 
-function AppLogsScreen(props: { device: WebDevice; onBack(): void }): ReactNode {
-  const { device } = props;
-  useRedraw(device);
-  return (
-    <SettingsPage title="App logs" onBack={props.onBack} testId="app-logs-settings">
-      <SwitchRow
-        title="Show app logs"
-        summary="The app's and the floating window's debug lines go to the browser console"
-        checked={appLogsShown(device)}
-        testId="show-app-logs"
-        onChange={(on) => setAppLogsShown(device, on)}
-      />
-    </SettingsPage>
-  );
-}
-
 /** Developer options → App logs: off by default, so the console holds the system's lines only. */
 export function installAppLogs(device: WebDevice): void {
   const close = () => device.closeScreen(screenId);
@@ -44,7 +28,11 @@ export function installAppLogs(device: WebDevice): void {
     open: () =>
       device.pushScreen({
         id: screenId,
-        render: () => <AppLogsScreen device={device} onBack={close} />,
+        render: () => (
+          <DeferredView part={logsScreen}>
+            {(screen) => <screen.AppLogsScreen device={device} onBack={close} />}
+          </DeferredView>
+        ),
         onBack: close,
       }),
   });

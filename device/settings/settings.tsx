@@ -1,4 +1,5 @@
-import { SettingsLink, SettingsPage } from "../developer_options/developer_options";
+import { DeferredView } from "../deferred";
+import { settingsPages } from "../developer_options/developer_options";
 import type { WebDevice } from "../web_device";
 
 /** One entry of the system's "Settings" screen, added by a device service. */
@@ -39,11 +40,17 @@ export class SystemSettings {
     this._device.pushScreen({
       id: screenId,
       render: () => (
-        <SettingsPage title="Settings" onBack={close} testId="settings-screen">
-          {this._entries.map((entry) => (
-            <SettingsLink key={entry.id} entry={entry} testId={`settings-${entry.id}`} />
-          ))}
-        </SettingsPage>
+        <DeferredView part={settingsPages}>
+          {(pages) => (
+            <pages.LinksPage
+              title="Settings"
+              entries={this._entries}
+              testIdPrefix="settings-"
+              testId="settings-screen"
+              onBack={close}
+            />
+          )}
+        </DeferredView>
       ),
       onBack: close,
     });

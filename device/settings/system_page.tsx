@@ -1,27 +1,9 @@
-import type { ReactNode } from "react";
-import { useRedraw } from "../../src/shared/state";
-import { SettingsPage, SwitchRow } from "../developer_options/developer_options";
-import type { DeviceTime } from "../device_time";
+import { Deferred, DeferredView } from "../deferred";
 import type { WebDevice } from "../web_device";
 import { systemSettings } from "./settings";
 
 const screenId = "system-settings";
-
-function SystemPage(props: { time: DeviceTime; onBack(): void }): ReactNode {
-  const { time } = props;
-  useRedraw(time);
-  return (
-    <SettingsPage title="System" onBack={props.onBack} testId="system-settings">
-      <SwitchRow
-        title="Use 24-hour format"
-        summary={time.timeText(new Date(2025, 0, 1, 13, 0).getTime())}
-        checked={time.use24Hour}
-        testId="use-24-hour"
-        onChange={(on) => time.setUse24Hour(on)}
-      />
-    </SettingsPage>
-  );
-}
+const systemScreen = new Deferred("Settings → System", () => import("./system_screen"));
 
 /** Settings → System: the time format every clock of the device uses. */
 export function installSystemSettings(device: WebDevice): void {
@@ -33,7 +15,11 @@ export function installSystemSettings(device: WebDevice): void {
     open: () =>
       device.pushScreen({
         id: screenId,
-        render: () => <SystemPage time={device.time} onBack={close} />,
+        render: () => (
+          <DeferredView part={systemScreen}>
+            {(screen) => <screen.SystemPage time={device.time} onBack={close} />}
+          </DeferredView>
+        ),
         onBack: close,
       }),
   });

@@ -1,10 +1,6 @@
 import type { ReactNode } from "react";
 import { useRedraw } from "../../../src/shared/state";
-import {
-  SettingsPage,
-  SettingsSection,
-  SwitchRow,
-} from "../../developer_options/developer_options";
+import { SettingsPage, SettingsSection, SwitchRow } from "../../settings/settings_page";
 import type { RemoveAnimationsSetting } from "./remove_animations";
 
 /** Settings → Accessibility: the "Remove animations" switch. */

@@ -1,11 +1,6 @@
 import type { ReactNode } from "react";
 import { useRedraw } from "../../../src/shared/state";
-import {
-  NumberRow,
-  SettingsPage,
-  SettingsSection,
-  SwitchRow,
-} from "../../developer_options/developer_options";
+import { NumberRow, SettingsPage, SettingsSection, SwitchRow } from "../../settings/settings_page";
 import type { AdsNetwork } from "./ads_network";
 import { houseCreatives, iconPath } from "./house_ads";
 import "./ads.css";

@@ -3,12 +3,8 @@ import type { NotificationChannel } from "../../../src/platform/notifications";
 import type { Clock } from "../../../src/platform/time";
 import { useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
-import {
-  SettingsPage,
-  SettingsSection,
-  SwitchRow,
-} from "../../developer_options/developer_options";
 import type { DeviceTime } from "../../device_time";
+import { SettingsPage, SettingsSection, SwitchRow } from "../../settings/settings_page";
 import type { DesktopPermission } from "./desktop_notifier";
 import type { NotificationService } from "./notification_service";
 import "./notifications.css";

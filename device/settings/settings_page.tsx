@@ -1,0 +1,147 @@
+import { type ReactNode, useEffect, useState } from "react";
+import "../developer_options/developer_options.css";
+
+// The system's settings pages draw with these; they load with the first page opened.
+
+/** One row of a system settings page that opens another page. */
+export function SettingsLink(props: {
+  entry: { title: string; summary: string; open(): void };
+  testId: string;
+}): ReactNode {
+  const { entry } = props;
+  return (
+    <button
+      type="button"
+      className="settings-row settings-link"
+      data-testid={props.testId}
+      onClick={() => entry.open()}
+    >
+      <span className="settings-text">
+        <span className="settings-title">{entry.title}</span>
+        <span className="settings-summary">{entry.summary}</span>
+      </span>
+      <span aria-hidden="true" className="settings-chevron">
+        ›
+      </span>
+    </button>
+  );
+}
+
+/** A page of rows that each open another page: Settings and Developer options. */
+export function LinksPage(props: {
+  title: string;
+  entries: readonly { id: string; title: string; summary: string; open(): void }[];
+  testIdPrefix: string;
+  testId?: string;
+  onBack(): void;
+}): ReactNode {
+  return (
+    <SettingsPage title={props.title} onBack={props.onBack} testId={props.testId}>
+      {props.entries.map((entry) => (
+        <SettingsLink key={entry.id} entry={entry} testId={`${props.testIdPrefix}${entry.id}`} />
+      ))}
+    </SettingsPage>
+  );
+}
+
+export function SettingsPage(props: {
+  title: string;
+  onBack(): void;
+  children: ReactNode;
+  testId?: string;
+}): ReactNode {
+  return (
+    <div className="settings-page" data-testid={props.testId}>
+      <header className="settings-appbar">
+        <button type="button" aria-label="Back" className="settings-back" onClick={props.onBack}>
+          <svg aria-hidden="true" viewBox="0 0 24 24" width="22" height="22">
+            <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+          </svg>
+        </button>
+        <h1>{props.title}</h1>
+      </header>
+      <div className="settings-list">{props.children}</div>
+    </div>
+  );
+}
+
+export function SettingsSection(props: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <section className="settings-section">
+      <h2>{props.title}</h2>
+      {props.children}
+    </section>
+  );
+}
+
+export function SwitchRow(props: {
+  title: string;
+  summary: string;
+  checked: boolean;
+  testId: string;
+  onChange(checked: boolean): void;
+}): ReactNode {
+  return (
+    <label className="settings-row">
+      <span className="settings-text">
+        <span className="settings-title">{props.title}</span>
+        <span className="settings-summary">{props.summary}</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-checked={props.checked}
+        className="settings-switch"
+        data-testid={props.testId}
+        checked={props.checked}
+        onChange={(event) => props.onChange(event.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
+/** A whole number in a range; anything else is shown as invalid and not kept. */
+export function NumberRow(props: {
+  title: string;
+  summary: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  unit: string;
+  testId: string;
+  onChange(value: number): void;
+}): ReactNode {
+  const [text, setText] = useState(String(props.value));
+  // A change from elsewhere (reset, cleared data) shows up here.
+  useEffect(() => setText(String(props.value)), [props.value]);
+  const parsed = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  const valid = parsed >= props.min && parsed <= props.max;
+  return (
+    <label className="settings-row">
+      <span className="settings-text">
+        <span className="settings-title">{props.title}</span>
+        <span className="settings-summary">{props.summary}</span>
+      </span>
+      <span className="settings-number">
+        <input
+          type="number"
+          inputMode="numeric"
+          data-testid={props.testId}
+          aria-invalid={!valid}
+          min={props.min}
+          max={props.max}
+          step={props.step}
+          value={text}
+          onChange={(event) => {
+            const next = event.currentTarget.value;
+            setText(next);
+            const value = /^\d+$/.test(next) ? Number(next) : Number.NaN;
+            if (value >= props.min && value <= props.max) props.onChange(value);
+          }}
+        />
+        <span className="settings-unit">{props.unit}</span>
+      </span>
+    </label>
+  );
+}
