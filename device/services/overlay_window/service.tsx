@@ -1,75 +1,40 @@
-import { type ReactNode, useCallback } from "react";
-import { overlayWindowContract } from "../../../src/platform/contracts/overlay_window";
-import { useRedraw } from "../../../src/shared/state";
+import { Deferred } from "../../deferred";
 import { type WebDevice, zOrder } from "../../web_device";
 import { installDevOverlay } from "./dev_overlay";
-import { OverlayWindowHost } from "./overlay_window_host";
+import type { OverlayWindowHost } from "./overlay_window_host";
 
-function OverlayWindowLayer({ host }: { host: OverlayWindowHost }): ReactNode {
-  useRedraw(host);
-  const mount = useCallback(
-    (element: HTMLElement | null) => (element ? host.mountWindow(element) : undefined),
-    [host],
-  );
-  const settings = host.settings;
-  if (!host.frame || !settings) return null;
-  return (
-    <div
-      key={host.windowId}
-      ref={mount}
-      className="overlay-window"
-      data-testid="overlay-window"
-      style={{
-        position: "absolute",
-        left: `calc(50% - ${settings.width / 2}px)`,
-        top: `calc(50% - ${settings.height / 2}px)`,
-        width: settings.width,
-        height: settings.height,
-        willChange: "transform",
-      }}
-    />
-  );
+// The host, its layer and the contract's checks come with the first call: until then no
+// window can be up, so its layer draws nothing.
+const windowCode = new Deferred("the floating window", () => import("./overlay_window_service"));
+
+/** What the device keeps of the floating window's service to stop it. */
+export interface OverlayWindowService {
+  /** Takes the window down; false when none was up. */
+  closeWindow(): boolean;
 }
 
 /** Registers the "overlay" service and draws its window above everything but the shade. */
-export function installOverlayWindowService(device: WebDevice): OverlayWindowHost {
+export function installOverlayWindowService(device: WebDevice): OverlayWindowService {
   const dev = installDevOverlay(device);
-  const host = new OverlayWindowHost(device, { overlayEntry: dev.overlayEntry });
-  dev.expose(host);
+  let host: OverlayWindowHost | undefined;
+  device.host.registerLater("overlay", async () => {
+    const code = await windowCode.load();
+    if (!host) {
+      host = new code.OverlayWindowHost(device, { overlayEntry: dev.overlayEntry });
+      dev.expose(host);
+      // Its layer draws from now on.
+      device.redraw();
+    }
+    return code.overlayWindowService(host);
+  });
   device.addLayer({
     id: "overlay-window",
     z: zOrder.overlayWindow,
-    render: () => <OverlayWindowLayer host={host} />,
-  });
-  device.onClearData(() => host.closeWindow());
-  device.host.register(overlayWindowContract, {
-    hasDrawPermission: () => host.hasDrawPermission(),
-    askDrawPermission: () => host.askDrawPermission(),
-    isWindowShown: () => host.isShown,
-    openWindow: async (_ctx, [settings]) => {
-      await host.openWindow(settings);
-      return true;
-    },
-    closeWindow: () => host.closeWindow(),
-    sendMessage: (_ctx, [text]) => {
-      host.sendMessage(text);
-      return true;
-    },
-    listen: () => {
-      host.listen();
-      return true;
-    },
-    moveWindow: (_ctx, [position]) => host.moveWindow(position),
-    dragWindow: (_ctx, [dx, dy]) => host.dragBy(dx, dy),
-    readWindowPosition: () => ({ ...host.position }),
-    bringMainAppToFront: () => {
-      host.bringMainAppToFront();
-      return true;
-    },
-    setTouchRegion: (_ctx, [region]) => {
-      host.setTouchRegion(region);
-      return true;
+    render: () => {
+      const code = windowCode.loaded;
+      return host && code ? <code.OverlayWindowLayer host={host} /> : null;
     },
   });
-  return host;
+  device.onClearData(() => host?.closeWindow());
+  return { closeWindow: () => host?.closeWindow() ?? false };
 }
