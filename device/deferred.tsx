@@ -36,6 +36,19 @@ export class Deferred<T> extends StateObject {
     );
     return this._loading;
   }
+
+  /** Runs once the code is there: now if it is, else when it arrives (first use or idle). */
+  onLoaded(callback: (module: T) => void): void {
+    if (this.loaded) {
+      callback(this.loaded);
+      return;
+    }
+    const stop = this.subscribe(() => {
+      if (!this.loaded) return;
+      stop();
+      callback(this.loaded);
+    });
+  }
 }
 
 /** Loads every deferred part declared so far, as if the page had been idle. */

@@ -2,7 +2,7 @@ import { systemClock } from "../src/platform/time";
 import { installAppLogs } from "./developer_options/app_logs";
 import { installDeveloperPages } from "./developer_options/developer_pages";
 import { installAccessibilityService } from "./services/accessibility/service";
-import { installAdsService } from "./services/ads/service";
+import { registerAdsService } from "./services/ads/ads_registration";
 import { installNotificationService } from "./services/notifications/service";
 import { installOverlayWindowService } from "./services/overlay_window/service";
 import { installPortRegistryService } from "./services/ports/service";
@@ -23,7 +23,7 @@ export function startDevice(window: Window): StartedDevice {
   const session = new DeviceSession(window.localStorage, systemClock);
   const device = new WebDevice(window, session.clock, session.storage);
   installAccessibilityService(device);
-  installAdsService(device);
+  registerAdsService(device);
   installNotificationService(device);
   const overlay = installOverlayWindowService(device);
   installPortRegistryService(device);

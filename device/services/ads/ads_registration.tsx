@@ -1,0 +1,97 @@
+import type { ReactNode } from "react";
+import { useRedraw } from "../../../src/shared/state";
+import { Deferred, DeferredView } from "../../deferred";
+import { developerOptions } from "../../developer_options/developer_options";
+import { type WebDevice, zOrder } from "../../web_device";
+import type { AdsNetwork } from "./ads_network";
+import "../../../src/shared/fonts.css";
+import "./ads.css";
+
+const settingsScreenId = "ads-network";
+
+// The network itself, the bridge's half (the contract and its schemas) and the screens
+// load on demand: no ad can be on screen before the app has asked for one.
+const servingCode = new Deferred("the ads service", () => import("./ads_serving"));
+const fullScreenView = new Deferred("the full-screen ad", () => import("./ads_fullscreen_view"));
+const settingsScreen = new Deferred("Ads network", async () => {
+  const [screen] = await Promise.all([import("./ads_settings_screen"), servingCode.load()]);
+  return screen;
+});
+
+/** The full-screen ad's layer: nothing at all while no ad is on screen. */
+function FullScreenAdLayer(props: { network: AdsNetwork; onCallToAction(url: string): void }) {
+  useRedraw(props.network);
+  if (!props.network.showing) return null;
+  return (
+    <DeferredView part={fullScreenView} placeholder="scrim">
+      {(view) => <view.FullScreenAdView {...props} />}
+    </DeferredView>
+  );
+}
+
+/**
+ * The device's ad network on the phone: it answers the app's ads SDK, draws full-screen
+ * ads over the app, and has a settings screen under Developer options. Without a network
+ * given, the network is made with its code, on the service's first call or screen.
+ */
+export function registerAdsService(device: WebDevice, given?: AdsNetwork): void {
+  let network = given;
+  if (!network) {
+    servingCode.onLoaded((code) => {
+      const made = code.makeAdsNetwork(device);
+      made.setVisible(device.view === "app");
+      network = made;
+      // Its layer draws from now on.
+      device.redraw();
+    });
+  }
+  /** Made as the code arrived, so there once the code is. */
+  const madeNetwork = (): AdsNetwork => {
+    if (!network) throw new Error("the ads network is made with its code");
+    return network;
+  };
+  device.host.registerLater("ads", async () =>
+    (await servingCode.load()).adsService(madeNetwork()),
+  );
+  device.onAppStopped(() => network?.appStopped());
+
+  // Like any activity of the app, the ad is seen only while the app is in front.
+  device.subscribe(() => network?.setVisible(device.view === "app"));
+  device.addLayer({
+    id: "ads",
+    // Above the app and the device's own screens, below the floating window.
+    z: zOrder.deviceScreen + 5,
+    render: (): ReactNode =>
+      device.view === "app" && network ? (
+        <FullScreenAdLayer
+          network={network}
+          onCallToAction={(url) => device.postToast(`Ad link: ${url.replace(/^https:\/\//, "")}`)}
+        />
+      ) : null,
+  });
+  // Back closes a full-screen ad when its close button would; it never reaches the app under it.
+  device.interceptBack(() => {
+    if (!network?.showing || device.view !== "app") return false;
+    network.close();
+    return true;
+  });
+
+  const closeSettings = () => device.closeScreen(settingsScreenId);
+  developerOptions(device).add({
+    id: settingsScreenId,
+    title: "Ads network",
+    summary: "Fill, delay, failures and the rewarded amount of the house-ad network",
+    open: () =>
+      device.pushScreen({
+        id: settingsScreenId,
+        render: () => (
+          <DeferredView part={settingsScreen}>
+            {(screen) => (
+              <screen.AdsSettingsScreen network={madeNetwork()} onBack={closeSettings} />
+            )}
+          </DeferredView>
+        ),
+        onBack: closeSettings,
+      }),
+  });
+}
