@@ -3,7 +3,7 @@ import { installAppLogs } from "./developer_options/app_logs";
 import { installDeveloperPages } from "./developer_options/developer_pages";
 import { installAccessibilityService } from "./services/accessibility/service";
 import { registerAdsService } from "./services/ads/ads_registration";
-import { installNotificationService } from "./services/notifications/service";
+import { registerNotificationService } from "./services/notifications/notification_registration";
 import { installOverlayWindowService } from "./services/overlay_window/service";
 import { installPortRegistryService } from "./services/ports/service";
 import { installReviewService } from "./services/review/review_sheet";
@@ -24,7 +24,7 @@ export function startDevice(window: Window): StartedDevice {
   const device = new WebDevice(window, session.clock, session.storage);
   installAccessibilityService(device);
   registerAdsService(device);
-  installNotificationService(device);
+  registerNotificationService(device);
   const overlay = installOverlayWindowService(device);
   installPortRegistryService(device);
   installReviewService(device);

@@ -1,0 +1,160 @@
+import type { ReactNode } from "react";
+import { debugLog } from "../../../src/platform/debug_log";
+import { useRedraw } from "../../../src/shared/state";
+import { Deferred, DeferredView } from "../../deferred";
+import type { ShadeState } from "../../shade/shade";
+import { type WebDevice, zOrder } from "../../web_device";
+import type { NotificationService } from "./notification_service";
+import "./notifications.css";
+
+export const notificationSettingsId = "app-notifications";
+const storageArea = "notifications.";
+
+// The service itself, the bridge's half (the contract and its schemas), the banner, the
+// pulled-down shade and the screens load on demand; kept notifications load it at once.
+const servingCode = new Deferred(
+  "the notifications service",
+  () => import("./notification_serving"),
+);
+const shadePanel = new Deferred("the notification shade", () => import("../../shade/shade_view"));
+const settingsScreen = new Deferred("App notifications", async () => {
+  const [screen] = await Promise.all([import("./notification_settings"), servingCode.load()]);
+  return screen;
+});
+const permissionDialog = new Deferred(
+  "the notification prompt",
+  () => import("./permission_dialog"),
+);
+
+/** The shade's layer: nothing at all until it is pulled down. */
+function ShadeLayer(props: { device: WebDevice; shade: ShadeState; onManage(): void }): ReactNode {
+  const { device, shade } = props;
+  useRedraw(shade);
+  if (!shade.isOpen) return null;
+  return (
+    <DeferredView part={shadePanel} placeholder="scrim">
+      {(view) => (
+        <view.ShadePanel
+          shade={shade}
+          clock={device.clock}
+          time={device.time}
+          onManage={props.onManage}
+        />
+      )}
+    </DeferredView>
+  );
+}
+
+/** The permission prompt's layer: nothing at all while no prompt is open. */
+function PermissionLayer({ service }: { service: NotificationService }): ReactNode {
+  useRedraw(service);
+  if (!service.promptOpen) return null;
+  return (
+    <DeferredView part={permissionDialog} placeholder="scrim">
+      {(view) => <view.NotificationPermissionDialog service={service} />}
+    </DeferredView>
+  );
+}
+
+/** Settings for the app's notifications, from the shade's "Manage". */
+export function openNotificationSettings(device: WebDevice, service: NotificationService): void {
+  pushNotificationSettings(device, () => service);
+}
+
+function pushNotificationSettings(device: WebDevice, service: () => NotificationService): void {
+  const close = () => device.closeScreen(notificationSettingsId);
+  device.shade.close();
+  device.pushScreen({
+    id: notificationSettingsId,
+    render: () => (
+      <DeferredView part={settingsScreen}>
+        {(screen) => (
+          <screen.NotificationSettings
+            service={service()}
+            clock={device.clock}
+            time={device.time}
+            onBack={close}
+          />
+        )}
+      </DeferredView>
+    ),
+    onBack: close,
+  });
+}
+
+function couldNotLoad(error: unknown): void {
+  debugLog(`device: could not load the notifications service: ${String(error)}`);
+}
+
+/** Whether the device keeps notifications that its start must show or deliver. */
+function keepsNotifications(device: WebDevice): boolean {
+  const kept = device.storage.area(storageArea);
+  return kept.get("pending") !== null || kept.get("delivered") !== null;
+}
+
+/**
+ * Registers the "notifications" service and draws its parts: the shade, the heads-up
+ * banner and the permission prompt, then starts the service, which reads what was kept.
+ * Without a service given, it is made with its code: at once when notifications were
+ * kept, else on the service's first call or screen.
+ */
+export function registerNotificationService(device: WebDevice, given?: NotificationService): void {
+  let service = given;
+  const madeService = (): NotificationService => {
+    if (!service) throw new Error("the notification service is made with its code");
+    return service;
+  };
+  device.host.registerLater("notifications", async () =>
+    (await servingCode.load()).notificationsService(madeService()),
+  );
+  device.onClearData(() => service?.clearData());
+  device.shade.holdWhile(() => service?.promptOpen === true);
+  device.interceptBack(() => {
+    if (service?.promptOpen) service.dismissPrompt();
+    else if (device.shade.isOpen) device.shade.close();
+    else return false;
+    return true;
+  });
+  const manage = () => pushNotificationSettings(device, madeService);
+  device.addLayer({
+    id: "notification-shade",
+    z: zOrder.shade,
+    render: () => <ShadeLayer device={device} shade={device.shade} onManage={manage} />,
+  });
+  device.addLayer({
+    id: "notification-heads-up",
+    z: zOrder.shade,
+    render: () => {
+      const code = servingCode.loaded;
+      return service && code ? (
+        <code.HeadsUp
+          service={service}
+          shade={device.shade}
+          clock={device.clock}
+          time={device.time}
+        />
+      ) : null;
+    },
+  });
+  device.addLayer({
+    id: "notification-permission",
+    z: zOrder.systemDialog,
+    render: () => (service ? <PermissionLayer service={service} /> : null),
+  });
+  if (given) {
+    // Its banner draws with this code.
+    servingCode.load().catch(couldNotLoad);
+    given.start();
+    return;
+  }
+  servingCode.onLoaded((code) => {
+    const made = code.makeNotificationService(device);
+    service = made;
+    made.start();
+    // Its banner and prompt draw from now on.
+    device.redraw();
+  });
+  if (keepsNotifications(device)) {
+    servingCode.load().catch(couldNotLoad);
+  }
+}
