@@ -5,10 +5,10 @@ import { installAccessibilityService } from "./services/accessibility/service";
 import { registerAdsService } from "./services/ads/ads_registration";
 import { registerNotificationService } from "./services/notifications/notification_registration";
 import { installOverlayWindowService } from "./services/overlay_window/service";
-import { installPortRegistryService } from "./services/ports/service";
-import { installReviewService } from "./services/review/review_sheet";
-import { installStorageService } from "./services/storage/service";
-import { installUrlLauncherService } from "./services/url/service";
+import { installPortRegistryService } from "./services/ports/port_registration";
+import { registerReviewService } from "./services/review/review_registration";
+import { registerStorageService } from "./services/storage/storage_registration";
+import { installUrlLauncherService } from "./services/url/url_registration";
 import { DeviceSession } from "./session";
 import { installSystemSettings } from "./settings/system_page";
 import type { RunningDevice } from "./single_device";
@@ -27,11 +27,11 @@ export function startDevice(window: Window): StartedDevice {
   registerNotificationService(device);
   const overlay = installOverlayWindowService(device);
   installPortRegistryService(device);
-  installReviewService(device);
+  registerReviewService(device);
   installUrlLauncherService(device);
   installDeveloperPages(device);
   installSystemSettings(device);
-  installStorageService(device);
+  registerStorageService(device);
   installAppLogs(device);
   return {
     device,

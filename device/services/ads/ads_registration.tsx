@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { useRedraw } from "../../../src/shared/state";
 import { Deferred, DeferredView } from "../../deferred";
 import { developerOptions } from "../../developer_options/developer_options";
 import { type WebDevice, zOrder } from "../../web_device";
@@ -12,22 +11,10 @@ const settingsScreenId = "ads-network";
 // The network itself, the bridge's half (the contract and its schemas) and the screens
 // load on demand: no ad can be on screen before the app has asked for one.
 const servingCode = new Deferred("the ads service", () => import("./ads_serving"));
-const fullScreenView = new Deferred("the full-screen ad", () => import("./ads_fullscreen_view"));
 const settingsScreen = new Deferred("Ads network", async () => {
   const [screen] = await Promise.all([import("./ads_settings_screen"), servingCode.load()]);
   return screen;
 });
-
-/** The full-screen ad's layer: nothing at all while no ad is on screen. */
-function FullScreenAdLayer(props: { network: AdsNetwork; onCallToAction(url: string): void }) {
-  useRedraw(props.network);
-  if (!props.network.showing) return null;
-  return (
-    <DeferredView part={fullScreenView} placeholder="scrim">
-      {(view) => <view.FullScreenAdView {...props} />}
-    </DeferredView>
-  );
-}
 
 /**
  * The device's ad network on the phone: it answers the app's ads SDK, draws full-screen
@@ -61,13 +48,15 @@ export function registerAdsService(device: WebDevice, given?: AdsNetwork): void 
     id: "ads",
     // Above the app and the device's own screens, below the floating window.
     z: zOrder.deviceScreen + 5,
-    render: (): ReactNode =>
-      device.view === "app" && network ? (
-        <FullScreenAdLayer
+    render: (): ReactNode => {
+      const code = servingCode.loaded;
+      return device.view === "app" && network && code ? (
+        <code.FullScreenAdLayer
           network={network}
           onCallToAction={(url) => device.postToast(`Ad link: ${url.replace(/^https:\/\//, "")}`)}
         />
-      ) : null,
+      ) : null;
+    },
   });
   // Back closes a full-screen ad when its close button would; it never reaches the app under it.
   device.interceptBack(() => {

@@ -2,6 +2,7 @@ import type { WebDevice } from "../../web_device";
 import { adsService, sendAdEvent } from "./ads_methods";
 import { AdsNetwork } from "./ads_network";
 
+export { FullScreenAdLayer } from "./fullscreen_ad_layer";
 export { adsService };
 
 /** The device's network, telling the app what happens to its full-screen ads. */

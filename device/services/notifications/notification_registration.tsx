@@ -21,10 +21,6 @@ const settingsScreen = new Deferred("App notifications", async () => {
   const [screen] = await Promise.all([import("./notification_settings"), servingCode.load()]);
   return screen;
 });
-const permissionDialog = new Deferred(
-  "the notification prompt",
-  () => import("./permission_dialog"),
-);
 
 /** The shade's layer: nothing at all until it is pulled down. */
 function ShadeLayer(props: { device: WebDevice; shade: ShadeState; onManage(): void }): ReactNode {
@@ -41,17 +37,6 @@ function ShadeLayer(props: { device: WebDevice; shade: ShadeState; onManage(): v
           onManage={props.onManage}
         />
       )}
-    </DeferredView>
-  );
-}
-
-/** The permission prompt's layer: nothing at all while no prompt is open. */
-function PermissionLayer({ service }: { service: NotificationService }): ReactNode {
-  useRedraw(service);
-  if (!service.promptOpen) return null;
-  return (
-    <DeferredView part={permissionDialog} placeholder="scrim">
-      {(view) => <view.NotificationPermissionDialog service={service} />}
     </DeferredView>
   );
 }
@@ -139,7 +124,10 @@ export function registerNotificationService(device: WebDevice, given?: Notificat
   device.addLayer({
     id: "notification-permission",
     z: zOrder.systemDialog,
-    render: () => (service ? <PermissionLayer service={service} /> : null),
+    render: () => {
+      const code = servingCode.loaded;
+      return service && code ? <code.PermissionLayer service={service} /> : null;
+    },
   });
   if (given) {
     // Its banner draws with this code.

@@ -6,6 +6,7 @@ import { notificationSettingsId } from "./notification_registration";
 import { NotificationService } from "./notification_service";
 
 export { HeadsUp } from "../../shade/heads_up";
+export { PermissionLayer } from "./permission_layer";
 export { notificationsService };
 
 /** The device's notification service; the phone starts it once it has drawn its parts. */

@@ -1,5 +1,6 @@
 import { portsContract } from "../../../src/platform/contracts/ports";
 import type { FrameRole } from "../../../src/platform/protocol";
+import type { Service } from "../../host";
 import type { WebDevice } from "../../web_device";
 
 export interface PortTarget {
@@ -52,19 +53,22 @@ export class NamedPortRegistry {
   }
 }
 
-/** Serves "ports": register, remove and send; a message reaches its inbox as "port.message". */
-export function installPortRegistryService(device: WebDevice): NamedPortRegistry {
-  const registry = new NamedPortRegistry((role) => device.host.frame(role));
-  device.onAppStopped(() => registry.release("app"));
-  device.host.register(portsContract, {
-    register: (ctx, [name, inboxId]) => registry.register(ctx.role, name, inboxId),
-    remove: (_ctx, [name]) => registry.remove(name),
-    send: (_ctx, [name, message]) => {
-      const target = registry.lookup(name);
-      if (!target) return false;
-      const payload = { inboxId: target.inboxId, message };
-      return device.host.emit(target.role, portsContract, "port.message", payload);
+/** The "ports" service: register, remove and send; a message reaches its inbox as "port.message". */
+export function portsService(
+  device: WebDevice,
+  registry: NamedPortRegistry,
+): Service<typeof portsContract> {
+  return {
+    contract: portsContract,
+    handlers: {
+      register: (ctx, [name, inboxId]) => registry.register(ctx.role, name, inboxId),
+      remove: (_ctx, [name]) => registry.remove(name),
+      send: (_ctx, [name, message]) => {
+        const target = registry.lookup(name);
+        if (!target) return false;
+        const payload = { inboxId: target.inboxId, message };
+        return device.host.emit(target.role, portsContract, "port.message", payload);
+      },
     },
-  });
-  return registry;
+  };
 }
