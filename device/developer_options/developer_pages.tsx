@@ -1,5 +1,5 @@
 import { developerPagesKey } from "../../src/shared/developer_pages";
-import { Deferred, DeferredView } from "../deferred";
+import { Deferred } from "../deferred";
 import type { WebDevice } from "../web_device";
 import { developerOptions } from "./developer_options";
 
@@ -16,20 +16,12 @@ export function developerPagesAllowed(device: WebDevice): boolean {
 
 /** Developer options → Developer pages: the switch, kept in the device's own storage. */
 export function installDeveloperPages(device: WebDevice): void {
-  const close = () => device.closeScreen(screenId);
-  developerOptions(device).add({
+  developerOptions(device).addPage({
     id: screenId,
     title: "Developer pages",
     summary: "The ?dev= pages and the component gallery",
-    open: () =>
-      device.pushScreen({
-        id: screenId,
-        render: () => (
-          <DeferredView part={pagesScreen}>
-            {(screen) => <screen.DeveloperPagesScreen device={device} onBack={close} />}
-          </DeferredView>
-        ),
-        onBack: close,
-      }),
+    screenId,
+    part: pagesScreen,
+    page: (screen, close) => <screen.DeveloperPagesScreen device={device} onBack={close} />,
   });
 }

@@ -1,14 +1,6 @@
-import { DeferredView } from "../deferred";
-import { settingsPages } from "../developer_options/developer_options";
+import "../developer_options/developer_options.css";
 import type { WebDevice } from "../web_device";
-
-/** One entry of the system's "Settings" screen, added by a device service. */
-export interface SystemSettingsEntry {
-  id: string;
-  title: string;
-  summary: string;
-  open(): void;
-}
+import { LinksScreen } from "./links_screen";
 
 const screenId = "settings";
 /** A gear on a grey tile, drawn here: the launcher shows it at 56 px. */
@@ -22,48 +14,19 @@ const icon = `data:image/svg+xml,${encodeURIComponent(
     "</svg>",
 )}`;
 
-/** The phone's own "Settings", reachable from a launcher icon; services add their pages. */
-export class SystemSettings {
-  private _entries: SystemSettingsEntry[] = [];
+const perDevice = new WeakMap<WebDevice, LinksScreen>();
 
-  constructor(private readonly _device: WebDevice) {
-    _device.addLauncherShortcut({ id: screenId, label: "Settings", icon, open: () => this.open() });
-  }
-
-  add(entry: SystemSettingsEntry): void {
-    this._entries = [...this._entries.filter((e) => e.id !== entry.id), entry];
-    this._device.redraw();
-  }
-
-  open(): void {
-    const close = () => this._device.closeScreen(screenId);
-    this._device.pushScreen({
-      id: screenId,
-      render: () => (
-        <DeferredView part={settingsPages}>
-          {(pages) => (
-            <pages.LinksPage
-              title="Settings"
-              entries={this._entries}
-              testIdPrefix="settings-"
-              testId="settings-screen"
-              onBack={close}
-            />
-          )}
-        </DeferredView>
-      ),
-      onBack: close,
-    });
-  }
-}
-
-const perDevice = new WeakMap<WebDevice, SystemSettings>();
-
-/** The device's one "Settings" screen, made on first use. */
-export function systemSettings(device: WebDevice): SystemSettings {
+/** The phone's own "Settings", reachable from a launcher icon, made on first use; services add their pages. */
+export function systemSettings(device: WebDevice): LinksScreen {
   let settings = perDevice.get(device);
   if (!settings) {
-    settings = new SystemSettings(device);
+    settings = new LinksScreen(device, {
+      id: screenId,
+      label: "Settings",
+      icon,
+      testIdPrefix: "settings-",
+      testId: "settings-screen",
+    });
     perDevice.set(device, settings);
   }
   return settings;

@@ -1,4 +1,4 @@
-import { Deferred, DeferredView } from "../deferred";
+import { Deferred } from "../deferred";
 import type { WebDevice } from "../web_device";
 import { systemSettings } from "./settings";
 
@@ -7,20 +7,12 @@ const systemScreen = new Deferred("Settings → System", () => import("./system_
 
 /** Settings → System: the time format every clock of the device uses. */
 export function installSystemSettings(device: WebDevice): void {
-  const close = () => device.closeScreen(screenId);
-  systemSettings(device).add({
+  systemSettings(device).addPage({
     id: "system",
     title: "System",
     summary: "Date & time",
-    open: () =>
-      device.pushScreen({
-        id: screenId,
-        render: () => (
-          <DeferredView part={systemScreen}>
-            {(screen) => <screen.SystemPage time={device.time} onBack={close} />}
-          </DeferredView>
-        ),
-        onBack: close,
-      }),
+    screenId,
+    part: systemScreen,
+    page: (screen, close) => <screen.SystemPage time={device.time} onBack={close} />,
   });
 }

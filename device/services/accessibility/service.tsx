@@ -1,5 +1,5 @@
 import { accessibilityContract } from "../../../src/platform/contracts/accessibility";
-import { Deferred, DeferredView } from "../../deferred";
+import { Deferred } from "../../deferred";
 import { systemSettings } from "../../settings/settings";
 import type { WebDevice } from "../../web_device";
 import { RemoveAnimationsSetting, reducedMotionQuery } from "./remove_animations";
@@ -27,21 +27,13 @@ export function installAccessibilityService(device: WebDevice): RemoveAnimations
   );
   root.classList.toggle(removeAnimationsClass, setting.isOn);
   device.host.register(accessibilityContract, { removeAnimations: () => setting.isOn });
-  const close = () => device.closeScreen(screenId);
-  systemSettings(device).add({
+  systemSettings(device).addPage({
     id: screenId,
     title: "Accessibility",
     summary: "Remove animations",
-    open: () =>
-      device.pushScreen({
-        id: screenId,
-        render: () => (
-          <DeferredView part={accessibilityScreen}>
-            {(screen) => <screen.AccessibilityScreen setting={setting} onBack={close} />}
-          </DeferredView>
-        ),
-        onBack: close,
-      }),
+    screenId,
+    part: accessibilityScreen,
+    page: (screen, close) => <screen.AccessibilityScreen setting={setting} onBack={close} />,
   });
   return setting;
 }

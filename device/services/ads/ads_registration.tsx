@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Deferred, DeferredView } from "../../deferred";
+import { Deferred } from "../../deferred";
 import { developerOptions } from "../../developer_options/developer_options";
 import { type WebDevice, zOrder } from "../../web_device";
 import type { AdsNetwork } from "./ads_network";
@@ -65,22 +65,12 @@ export function registerAdsService(device: WebDevice, given?: AdsNetwork): void 
     return true;
   });
 
-  const closeSettings = () => device.closeScreen(settingsScreenId);
-  developerOptions(device).add({
+  developerOptions(device).addPage({
     id: settingsScreenId,
     title: "Ads network",
     summary: "Fill, delay, failures and the rewarded amount of the house-ad network",
-    open: () =>
-      device.pushScreen({
-        id: settingsScreenId,
-        render: () => (
-          <DeferredView part={settingsScreen}>
-            {(screen) => (
-              <screen.AdsSettingsScreen network={madeNetwork()} onBack={closeSettings} />
-            )}
-          </DeferredView>
-        ),
-        onBack: closeSettings,
-      }),
+    screenId: settingsScreenId,
+    part: settingsScreen,
+    page: (screen, close) => <screen.AdsSettingsScreen network={madeNetwork()} onBack={close} />,
   });
 }

@@ -12,18 +12,18 @@ const storageArea = "notifications.";
 
 // The service itself, the bridge's half (the contract and its schemas), the banner, the
 // pulled-down shade and the screens load on demand; kept notifications load it at once.
-const servingCode = new Deferred(
+export const servingCode = new Deferred(
   "the notifications service",
   () => import("./notification_serving"),
 );
-const shadePanel = new Deferred("the notification shade", () => import("../../shade/shade_view"));
-const settingsScreen = new Deferred("App notifications", async () => {
-  const [screen] = await Promise.all([import("./notification_settings"), servingCode.load()]);
-  return screen;
-});
+const shadePanel = new Deferred("the notification shade", () => import("./notification_shade"));
 
 /** The shade's layer: nothing at all until it is pulled down. */
-function ShadeLayer(props: { device: WebDevice; shade: ShadeState; onManage(): void }): ReactNode {
+function ShadeLayer(props: {
+  device: WebDevice;
+  shade: ShadeState;
+  service(): NotificationService;
+}): ReactNode {
   const { device, shade } = props;
   useRedraw(shade);
   if (!shade.isOpen) return null;
@@ -34,37 +34,11 @@ function ShadeLayer(props: { device: WebDevice; shade: ShadeState; onManage(): v
           shade={shade}
           clock={device.clock}
           time={device.time}
-          onManage={props.onManage}
+          onManage={() => view.pushNotificationSettings(device, props.service)}
         />
       )}
     </DeferredView>
   );
-}
-
-/** Settings for the app's notifications, from the shade's "Manage". */
-export function openNotificationSettings(device: WebDevice, service: NotificationService): void {
-  pushNotificationSettings(device, () => service);
-}
-
-function pushNotificationSettings(device: WebDevice, service: () => NotificationService): void {
-  const close = () => device.closeScreen(notificationSettingsId);
-  device.shade.close();
-  device.pushScreen({
-    id: notificationSettingsId,
-    render: () => (
-      <DeferredView part={settingsScreen}>
-        {(screen) => (
-          <screen.NotificationSettings
-            service={service()}
-            clock={device.clock}
-            time={device.time}
-            onBack={close}
-          />
-        )}
-      </DeferredView>
-    ),
-    onBack: close,
-  });
 }
 
 function couldNotLoad(error: unknown): void {
@@ -100,11 +74,10 @@ export function registerNotificationService(device: WebDevice, given?: Notificat
     else return false;
     return true;
   });
-  const manage = () => pushNotificationSettings(device, madeService);
   device.addLayer({
     id: "notification-shade",
     z: zOrder.shade,
-    render: () => <ShadeLayer device={device} shade={device.shade} onManage={manage} />,
+    render: () => <ShadeLayer device={device} shade={device.shade} service={madeService} />,
   });
   device.addLayer({
     id: "notification-heads-up",

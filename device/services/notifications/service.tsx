@@ -4,7 +4,7 @@ import { registerNotificationService } from "./notification_registration";
 import type { NotificationService } from "./notification_service";
 import { makeNotificationService } from "./notification_serving";
 
-export { openNotificationSettings } from "./notification_registration";
+export { openNotificationSettings } from "./notification_shade";
 
 /**
  * Registers the "notifications" service with a service made now, and draws its parts:

@@ -1,5 +1,4 @@
 import { appInfo } from "../../app_info";
-import { developerPagesAllowed } from "../../developer_options/developer_pages";
 import type { ShadeState } from "../../shade/shade";
 import type { WebDevice } from "../../web_device";
 import type { OverlayWindowHost } from "./overlay_window_host";
@@ -24,11 +23,11 @@ export interface DevOverlay {
 
 /**
  * "?dev=overlay" starts dev_overlay.html in place of the app (the device picks the
- * entry); these are the device's own additions for that mode.
+ * entry); these are the device's own additions for that mode, on when the device
+ * started in it.
  */
-export function installDevOverlay(device: WebDevice): DevOverlay {
+export function installDevOverlay(device: WebDevice, on: boolean): DevOverlay {
   const params = new URLSearchParams(device.window.location.search);
-  const on = params.get("dev") === "overlay" && developerPagesAllowed(device);
   return {
     overlayEntry:
       on && params.has("walk") ? `${appInfo.overlayEntry}?dev=walk` : appInfo.overlayEntry,

@@ -4,6 +4,7 @@ import { useRedraw } from "../../../src/shared/state";
 import type { Service } from "../../host";
 import { OverlayWindowHost } from "./overlay_window_host";
 
+export { installDevOverlay } from "./dev_overlay";
 export { OverlayWindowHost };
 
 /** The floating window's element, where the host puts its frame. */

@@ -1,6 +1,6 @@
 import { Deferred } from "../../deferred";
+import { developerPagesAllowed } from "../../developer_options/developer_pages";
 import { type WebDevice, zOrder } from "../../web_device";
-import { installDevOverlay } from "./dev_overlay";
 import type { OverlayWindowHost } from "./overlay_window_host";
 
 // The host, its layer and the contract's checks come with the first call: until then no
@@ -13,13 +13,21 @@ export interface OverlayWindowService {
   closeWindow(): boolean;
 }
 
+/** Whether the device was started with "?dev=overlay" and may host developer pages. */
+function devOverlayOn(device: WebDevice): boolean {
+  const params = new URLSearchParams(device.window.location.search);
+  return params.get("dev") === "overlay" && developerPagesAllowed(device);
+}
+
 /** Registers the "overlay" service and draws its window above everything but the shade. */
 export function installOverlayWindowService(device: WebDevice): OverlayWindowService {
-  const dev = installDevOverlay(device);
+  // Decided at start, as the app's page is.
+  const devOn = devOverlayOn(device);
   let host: OverlayWindowHost | undefined;
   device.host.registerLater("overlay", async () => {
     const code = await windowCode.load();
     if (!host) {
+      const dev = code.installDevOverlay(device, devOn);
       host = new code.OverlayWindowHost(device, { overlayEntry: dev.overlayEntry });
       dev.expose(host);
       // Its layer draws from now on.

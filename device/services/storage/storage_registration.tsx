@@ -1,6 +1,6 @@
 import type { PersistentStorage } from "../../../src/platform/storage_keeper";
 import { appInfo } from "../../app_info";
-import { Deferred, DeferredView } from "../../deferred";
+import { Deferred } from "../../deferred";
 import { systemSettings } from "../../settings/settings";
 import type { WebDevice } from "../../web_device";
 import type { KeptStorage } from "./kept_storage";
@@ -34,20 +34,12 @@ export function registerStorageService(
       return code.storageMethods(keptNow(code));
     });
   }
-  const close = () => device.closeScreen(screenId);
-  systemSettings(device).add({
+  systemSettings(device).addPage({
     id: "apps",
     title: "Apps",
     summary: `${appInfo.name}: version and storage`,
-    open: () =>
-      device.pushScreen({
-        id: screenId,
-        render: () => (
-          <DeferredView part={appInfoPage}>
-            {(page) => <page.AppInfoPage storage={keptNow(page)} onBack={close} />}
-          </DeferredView>
-        ),
-        onBack: close,
-      }),
+    screenId,
+    part: appInfoPage,
+    page: (page, close) => <page.AppInfoPage storage={keptNow(page)} onBack={close} />,
   });
 }
