@@ -21,7 +21,7 @@ const rules = {
  * the main window without the full schema library, the device at what it reached (React and
  * its own screens make most of it).
  */
-const budgetsKb = { "overlay.html": 40, "app.html": 120, "index.html": 95 };
+const budgetsKb = { "overlay.html": 40, "app.html": 120, "index.html": 84 };
 
 function closure(entryFile) {
   const seen = new Set();
