@@ -144,6 +144,41 @@ describe("walks", () => {
     await advance(1000);
     expect(state.petPosition.x).toBeCloseTo(0.16 * 11, 9);
   });
+
+  it("quietens an answer shared by many steps once, and each new one as it comes", async () => {
+    const overlay = fake.overlayWindow;
+    const original = overlay.moveWindow.bind(overlay);
+    // Made at the first step, so nothing but the state can handle it.
+    let shared: Promise<void> | undefined;
+    const sharedHandlers = vi.fn();
+    const fresh: Promise<void>[] = [];
+    let calls = 0;
+    overlay.moveWindow = (position) => {
+      void original(position);
+      if (++calls <= 5) {
+        if (!shared) {
+          shared = Promise.reject(new Error("late"));
+          const catchOf = shared.catch.bind(shared);
+          shared.catch = (handler) => {
+            sharedHandlers();
+            return catchOf(handler);
+          };
+        }
+        return shared;
+      }
+      const answer = Promise.reject(new Error("later"));
+      vi.spyOn(answer, "catch");
+      fresh.push(answer);
+      return answer;
+    };
+    await walk({ x: 0, y: 0 }, { x: 40, y: -10 });
+    await advance(100);
+    expect(state.petAnimation).toBe("run");
+    expect(sharedHandlers).toHaveBeenCalledTimes(1);
+    expect(fresh).toHaveLength(calls - 5);
+    // Every fresh rejection got its handler: an unhandled one would fail the run.
+    for (const answer of fresh) expect(answer.catch).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("movement decisions", () => {

@@ -65,6 +65,8 @@ export class PetOverlayState extends LiveState {
   private readonly _emoteEnds = new Set<TimerHandle>();
   /** Counts changes of the movement timer, so a decision that waited can tell it was overtaken. */
   private _movementGeneration = 0;
+  /** The last answer of moveWindow already quietened: the client hands the same one out while nothing new went. */
+  private _quietMove: Promise<void> | undefined;
   private _batchDepth = 0;
   private _redrawPending = false;
 
@@ -342,8 +344,13 @@ export class PetOverlayState extends LiveState {
   /** Issues the move without waiting; false only when it could not be issued at all. */
   private _moveWindow(position: WindowPosition): boolean {
     try {
-      // Failures the service reports later are ignored: the walk goes on.
-      this._platform.overlayWindow.moveWindow(position).catch(() => {});
+      // Failures the service reports later are ignored: the walk goes on. A handler per step
+      // would queue a reaction per step for an answer that is already in.
+      const answer = this._platform.overlayWindow.moveWindow(position);
+      if (answer !== this._quietMove) {
+        this._quietMove = answer;
+        answer.catch(() => {});
+      }
       return true;
     } catch (error) {
       debugLog(`moveWindow failed: ${String(error)}`);

@@ -134,6 +134,9 @@ function frameMoves(position: WindowPosition): FrameMoves {
   return { position, settled, resolve, reject };
 }
 
+/** One settled answer for every move that went or changed nothing: a walk asks 100 times a second. */
+const moved: Promise<void> = Promise.resolve();
+
 export class DeviceOverlayWindow implements OverlayWindowService {
   /** The whole-pixel position last asked for, posted or pending. */
   private _lastMove: WindowPosition | undefined;
@@ -219,7 +222,7 @@ export class DeviceOverlayWindow implements OverlayWindowService {
     const y = Math.trunc(position.y);
     // A walk asks 100 times a second, mostly for the whole pixel the window is already on.
     const last = this._lastMove;
-    if (last && last.x === x && last.y === y) return this._pending?.settled ?? Promise.resolve();
+    if (last && last.x === x && last.y === y) return this._pending?.settled ?? moved;
     const move = { x, y };
     checkArgs(overlayWindowContract, "moveWindow", [move]);
     this._lastMove = move;
@@ -255,7 +258,7 @@ export class DeviceOverlayWindow implements OverlayWindowService {
   private _post(move: WindowPosition): Promise<void> {
     try {
       this._overlay.post("moveWindow", move);
-      return Promise.resolve();
+      return moved;
     } catch (error) {
       if (this._lastMove === move) this._lastMove = undefined;
       return Promise.reject(error);
