@@ -101,8 +101,10 @@ export class OverlayWindowHost extends StateObject {
   ) {
     super();
     this._overlayEntry = options.overlayEntry ?? appInfo.overlayEntry;
-    this._requestFrame =
-      options.requestFrame ?? ((callback) => _device.window.requestAnimationFrame(callback));
+    // The window's document sends at most one move per display frame, and a style write
+    // reaches the screen only with the next frame anyway: painting at once spares the
+    // page a frame callback per move.
+    this._requestFrame = options.requestFrame ?? ((callback) => callback());
     this._clock = options.clock ?? _device.clock;
     this._documentOf = options.documentOf ?? ((frame) => frame.contentDocument);
     this._lifecycle = new FrameLifecycle(_device.host, "overlay");
