@@ -41,6 +41,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsDir: "static",
+    // Every browser the device runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         index: resolve(root, "index.html"),

@@ -38,13 +38,17 @@ async function offlineReady(page: Page): Promise<void> {
 /**
  * Every request of the page's frames for a file of the build that failed or found
  * nothing. Files the build lacks are no fault: the sprite reader looks one frame past
- * the last, and the first screen's hints ask for those looks ahead of time.
+ * the last, and the first screen's hints ask for those looks ahead of time. Nor is a
+ * request the page itself dropped (an image of a screen that went before it came).
  */
 function failedRequests(page: Page, folder: string): string[] {
   const failed: string[] = [];
   const inBuild = (url: string) => existsSync(join(folder, new URL(url).pathname));
   page.on("requestfailed", (request) => {
-    if (inBuild(request.url())) failed.push(`${request.failure()?.errorText} ${request.url()}`);
+    const error = request.failure()?.errorText;
+    if (error !== "net::ERR_ABORTED" && inBuild(request.url())) {
+      failed.push(`${error} ${request.url()}`);
+    }
   });
   page.on("response", (response) => {
     if (response.status() >= 400 && inBuild(response.url())) {
