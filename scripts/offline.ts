@@ -74,6 +74,39 @@ function developerFiles(root: string, into: Set<string>): Plugin {
 }
 
 /**
+ * What the dev server answers for the worker's script: a worker that takes over, removes
+ * itself and reloads its pages. A build served earlier at the same address (`npm start`
+ * and `npm run dev` share a port) left a worker that would go on serving that build's
+ * copy; the browser's next check for an update finds this one instead.
+ */
+export const selfRemovingWorker = `self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    self.registration.unregister().then(() =>
+      self.clients.matchAll({ type: "window" }).then((pages) => {
+        for (const page of pages) page.navigate(page.url);
+      }),
+    ),
+  );
+});
+`;
+
+function noWorkerInDev(): Plugin {
+  return {
+    name: "tamaroo-no-worker-in-dev",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split("?")[0] !== "/sw.js") return next();
+        response.setHeader("Content-Type", "text/javascript");
+        response.setHeader("Cache-Control", "no-store");
+        response.end(selfRemovingWorker);
+      });
+    },
+  };
+}
+
+/**
  * The build's web app manifest and its generated service worker: every file of the pages
  * people reach is precached, so after one visit the whole device works offline. Developer
  * pages stay out of the precache; the device caches them itself while its developer
@@ -82,6 +115,7 @@ function developerFiles(root: string, into: Set<string>): Plugin {
 export function offline(root: string): Plugin[] {
   const developer = new Set<string>();
   return [
+    noWorkerInDev(),
     developerFiles(root, developer),
     ...VitePWA({
       registerType: "prompt",

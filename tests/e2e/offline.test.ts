@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
+import { build, createServer } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
 import {
   advance,
@@ -223,6 +223,36 @@ describe("the installed web device", () => {
     await page.getByTestId("developer-pages-switch").click();
     await expect.poll(() => page.evaluate(() => caches.has("tamaroo-developer-pages"))).toBe(false);
     await context.close();
+  });
+
+  it("gives way to the dev server at the same address: the build's worker removes itself", async () => {
+    const built = await startStaticServer(firstBuild);
+    const port = Number(new URL(built.url).port);
+    const { page, context } = await openPage(browser(), "index.html", {
+      serviceWorkers: "allow",
+      base: built.url,
+    });
+    await offlineReady(page);
+    await built.close();
+    const dev = await createServer({
+      root,
+      logLevel: "warn",
+      server: { host: "127.0.0.1", port, strictPort: true },
+    });
+    try {
+      await dev.listen();
+      const devPage = () =>
+        page.evaluate(() => document.querySelector('script[src="/@vite/client"]') !== null);
+      await page.goto(built.url);
+      // The old worker may answer this first visit; then it is replaced and reloads it.
+      await expect.poll(devPage, { timeout: 20_000 }).toBe(true);
+      await page.reload();
+      expect(await devPage()).toBe(true);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    } finally {
+      await context.close();
+      await dev.close();
+    }
   });
 
   it("offers a new build with Restart, which brings it in with the saved data as it was", async () => {

@@ -21,7 +21,7 @@ export interface StaticServer {
 }
 
 /** A plain static server on 127.0.0.1 whose folder can be swapped while it runs. */
-export async function startStaticServer(folder: string): Promise<StaticServer> {
+export async function startStaticServer(folder: string, port = 0): Promise<StaticServer> {
   let current = folder;
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -45,10 +45,10 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
       }
     })();
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  const address = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${address.port}/`,
     serve(next) {
       current = next;
     },
