@@ -6,6 +6,17 @@ import { platform as currentPlatform, type OverlayPlatform } from "../platform/r
 import { type Clock, type Random, SeededRandom, type TimerHandle } from "../platform/time";
 import { LiveState } from "../shared/live_state";
 import { frameClock } from "../shared/sight";
+import { isPetAssetName, readOverlayMessage } from "./overlay_messages";
+import {
+  chooseWalkTarget,
+  hasArrived,
+  type WalkArea,
+  walkArea,
+  walkStepMs,
+  walkStride,
+} from "./overlay_walk";
+import { RedrawBatch } from "./redraw_batch";
+import { WindowMover } from "./window_mover";
 
 export type PetAnimation = "idle" | "run" | "emote";
 
@@ -19,15 +30,7 @@ export interface PetOverlayOptions {
   random?: Random;
 }
 
-/** The name becomes an asset path, so only plain stems are taken. */
-const petAssetPattern = /^[a-z0-9_]+$/;
-const walkSteps = 250;
-const walkStepMs = 10;
 const emoteMs = 1170;
-const screenMargin = 20;
-const walkRange = 80;
-// Summed steps carry rounding; without the slack a walk of exactly 25 px would end a tick early.
-const arrivalDistance = 0.1 - 1e-9;
 
 function sizeText(size: Size): string {
   return `Size(${size.width}, ${size.height})`;
@@ -65,10 +68,8 @@ export class PetOverlayState extends LiveState {
   private readonly _emoteEnds = new Set<TimerHandle>();
   /** Counts changes of the movement timer, so a decision that waited can tell it was overtaken. */
   private _movementGeneration = 0;
-  /** The last answer of moveWindow already quietened: the client hands the same one out while nothing new went. */
-  private _quietMove: Promise<void> | undefined;
-  private _batchDepth = 0;
-  private _redrawPending = false;
+  private readonly _mover: WindowMover;
+  private readonly _redraws = new RedrawBatch(() => super.redraw());
 
   constructor(options: PetOverlayOptions = {}) {
     super();
@@ -76,22 +77,27 @@ export class PetOverlayState extends LiveState {
     this._clock = options.clock ?? frameClock;
     this._accessibility = options.accessibility ?? this._platform.accessibility;
     this.random = options.random ?? new SeededRandom(this._clock.now());
+    this._mover = new WindowMover(this._platform);
+  }
+
+  private get _area(): WalkArea {
+    return walkArea(this.screenSize);
   }
 
   get screenLeft(): number {
-    return -this.screenSize.width / 2 + screenMargin;
+    return this._area.left;
   }
 
   get screenRight(): number {
-    return this.screenSize.width / 2 - screenMargin;
+    return this._area.right;
   }
 
   get screenTop(): number {
-    return -this.screenSize.height / 2 + screenMargin;
+    return this._area.top;
   }
 
   get screenBottom(): number {
-    return this.screenSize.height / 2 - screenMargin;
+    return this._area.bottom;
   }
 
   get isPetRunning(): boolean {
@@ -168,49 +174,36 @@ export class PetOverlayState extends LiveState {
 
   /** Several changes that belong together wake the view once. */
   override redraw(): void {
-    if (this._batchDepth > 0) {
-      this._redrawPending = true;
-      return;
-    }
-    super.redraw();
+    if (!this._redraws.hold()) super.redraw();
   }
 
   private _batch(change: () => void): void {
-    this._batchDepth++;
-    try {
-      change();
-    } finally {
-      this._batchDepth--;
-      if (this._batchDepth === 0 && this._redrawPending) {
-        this._redrawPending = false;
-        super.redraw();
-      }
-    }
+    this._redraws.run(change);
   }
 
   handleMessage(text: string): void {
     debugLog(`Overlay listened: ${text}`);
-    if (text === "showOverlay") {
+    const message = readOverlayMessage(text);
+    if (message?.kind === "show") {
       this._batch(() => {
         this.petPosition = { x: 0, y: 0 };
         this.redraw();
-        if (!this._moveWindow(this.petPosition)) return;
+        if (!this._mover.move(this.petPosition)) return;
         this.togglePetMovementTimer(true);
         this.togglePetEmoteTimer(true);
       });
-    } else if (text === "closeOverlay") {
+    } else if (message?.kind === "close") {
       this._batch(() => {
         this.togglePetMovementTimer(false);
         this.togglePetEmoteTimer(false);
       });
-    } else if (text.startsWith("changePet")) {
+    } else if (message?.kind === "changePet") {
+      const asset = message.asset;
       this._batch(() => {
         this.togglePetMovementTimer(false);
         this.togglePetEmoteTimer(false);
-        const pieces = text.split(":");
-        if (pieces.length < 2) return;
-        const asset = pieces[1] ?? "";
-        if (!petAssetPattern.test(asset)) {
+        if (asset === undefined) return;
+        if (!isPetAssetName(asset)) {
           debugLog(`Overlay ignored pet asset name ${JSON.stringify(asset)}`);
           return;
         }
@@ -271,22 +264,8 @@ export class PetOverlayState extends LiveState {
       this.togglePetMovementTimer(true);
       return;
     }
-    const a = this.random.nextDouble();
-    const sx = this.random.nextBool();
-    const b = this.random.nextDouble();
-    const sy = this.random.nextBool();
-    const dx = sx ? a * walkRange : -(a * walkRange);
-    const dy = sy ? b * walkRange : -(b * walkRange);
     const from = this.petPosition;
-    let x = from.x + dx;
-    if (x > this.screenRight) x = this.screenRight;
-    else if (x < this.screenLeft) x = this.screenLeft;
-    let y = from.y + dy;
-    if (y > this.screenBottom) y = this.screenBottom;
-    else if (y < this.screenTop) y = this.screenTop;
-    // A step that would leave the area is taken the other way instead.
-    if ((x === this.screenRight && dx > 0) || (x === this.screenLeft && dx < 0)) x = from.x - dx;
-    if ((y === this.screenBottom && dy > 0) || (y === this.screenTop && dy < 0)) y = from.y - dy;
+    const { x, y } = chooseWalkTarget(from, this._area, this.random);
     if (x !== from.x || y !== from.y) {
       this._batch(() => {
         this.petNewPosition = { x, y };
@@ -302,8 +281,7 @@ export class PetOverlayState extends LiveState {
   movePet(): void {
     const target = this.petNewPosition;
     if (!target) return;
-    const stepX = (target.x - this.petPosition.x) / walkSteps;
-    const stepY = (target.y - this.petPosition.y) / walkSteps;
+    const { x: stepX, y: stepY } = walkStride(this.petPosition, target);
     this._batch(() => {
       this.isFlipped = stepX > 0;
       this.petAnimation = "run";
@@ -320,14 +298,11 @@ export class PetOverlayState extends LiveState {
     this._batch(() => {
       this.petPosition = { x: this.petPosition.x + stepX, y: this.petPosition.y + stepY };
       this.redraw();
-      if (!this._moveWindow(this.petPosition)) {
+      if (!this._mover.move(this.petPosition)) {
         this._endWalk();
         return;
       }
-      if (
-        Math.abs(this.petPosition.x - target.x) < arrivalDistance &&
-        Math.abs(this.petPosition.y - target.y) < arrivalDistance
-      ) {
+      if (hasArrived(this.petPosition, target)) {
         this.petPosition = { x: target.x, y: target.y };
         this._endWalk();
       }
@@ -339,23 +314,6 @@ export class PetOverlayState extends LiveState {
     this.movePetTimer = undefined;
     this.petAnimation = "idle";
     this.redraw();
-  }
-
-  /** Issues the move without waiting; false only when it could not be issued at all. */
-  private _moveWindow(position: WindowPosition): boolean {
-    try {
-      // Failures the service reports later are ignored: the walk goes on. A handler per step
-      // would queue a reaction per step for an answer that is already in.
-      const answer = this._platform.overlayWindow.moveWindow(position);
-      if (answer !== this._quietMove) {
-        this._quietMove = answer;
-        answer.catch(() => {});
-      }
-      return true;
-    } catch (error) {
-      debugLog(`moveWindow failed: ${String(error)}`);
-      return false;
-    }
   }
 
   petEmote(): void {
