@@ -2,41 +2,46 @@ import type { Platform } from "../../platform";
 import type { AdsSdk, RewardedAd, RewardItem } from "../../platform/ads";
 import type { AppLifecycleState } from "../../platform/app_lifecycle";
 import { debugLog } from "../../platform/debug_log";
-import { petWindowSettings } from "../../platform/overlay_window";
 import type { MessageInbox } from "../../platform/port_registry";
 import type { Clock, TimerHandle } from "../../platform/time";
-import { frameClock, realmSight, type Sight } from "../../shared/sight";
 import { StateObject } from "../../shared/state";
 import { Pet, Player, PlayerItemType } from "../player/player";
 import { ScreenState } from "../screen_state";
-import { countdownText } from "./countdown";
 import { type AdUnits, HomeAds } from "./home_ads";
+import {
+  PetPrices,
+  requestCellId,
+  secretPetId,
+  secretTaps,
+  showsUnlockBubble,
+} from "./home_grid_rules";
+import {
+  claimAmount,
+  type FrameTime,
+  type HomePageHost,
+  realmFrameTime,
+  secretToast,
+} from "./home_page_host";
+import { HomeTicks } from "./home_ticks";
 import { InFlight } from "./in_flight";
+import {
+  clearEndedActivePet,
+  hidePetWindow,
+  type PetWindowScreen,
+  setActivePet,
+  showPetWindow,
+} from "./pet_window_activation";
 
-/** What the screen asks of its surroundings: dialogs and the notification prompt. */
-export interface HomePageHost {
-  showRewardedCoinDialog(amount: number): void;
-  /** `onClose` is called once the dialog has gone. */
-  showRequestPetDialog(onClose: () => void): void;
-  initNotificationPermission(): { cancel(): void };
-  storeListingUrl: string;
-}
-
-export const claimAmount = 100;
-/** The number written after "Claim "; it matches what a claim gives. */
-export const claimAmountLabel = 100;
-
-export const permissionToast = "Please grant permission for Tamaroo to display over apps 🐣";
-export const declinedToast = "Ugg! Everytime you decline permission, the pet get spanked 💫";
-export const secretToast = "Ahh, I see you are the man of culture as well 🍷";
-
-/** What only draws runs on `clock`, which stands still while `sight` says nobody sees the screen. */
-export interface FrameTime {
-  readonly clock: Clock;
-  readonly sight: Sight;
-}
-
-export const realmFrameTime: FrameTime = { clock: frameClock, sight: realmSight };
+export {
+  claimAmount,
+  claimAmountLabel,
+  declinedToast,
+  type FrameTime,
+  type HomePageHost,
+  permissionToast,
+  realmFrameTime,
+  secretToast,
+} from "./home_page_host";
 
 /**
  * The home screen: its timers, the floating pet's activation, coins and the grid's reactions.
@@ -61,22 +66,19 @@ export class HomePageState extends ScreenState {
   readonly ads: HomeAds;
   private _overlayInbox: MessageInbox | undefined;
   private _overlayPollTimer: TimerHandle | undefined;
-  private _countdownTimer: TimerHandle | undefined;
-  private _blinkTimer: TimerHandle | undefined;
   private _interstitialDelayTimer: TimerHandle | undefined;
   private _notificationPrompt: { cancel(): void } | undefined;
   private _removeLifecycleObserver: (() => void) | undefined;
   private _stopListening: (() => void) | undefined;
   private _unfollowSight: (() => void) | undefined;
   private _unwatchAnimations: (() => void) | undefined;
-  /** What the claim button showed at the last held tick, so a held blink still shows the claim on time. */
-  private _claimableShown: boolean | undefined;
+  private readonly _ticks: HomeTicks;
   private readonly _showing = new InFlight();
   private readonly _hiding = new InFlight();
   private readonly _openingListing = new InFlight();
   private _requestDialogOpen = false;
-  /** The pets whose price this screen has taken. */
-  private readonly _paid = new Set<number>();
+  private readonly _prices = new PetPrices();
+  private readonly _petWindow: PetWindowScreen;
 
   /**
    * Logical timers (the overlay poll, waits, the interstitial's delay) run on `_clock`;
@@ -92,6 +94,13 @@ export class HomePageState extends ScreenState {
   ) {
     super();
     this.ads = new HomeAds(ads, adUnits);
+    this._ticks = new HomeTicks(this, _clock, _frames);
+    this._petWindow = {
+      platform: _platform,
+      clock: _clock,
+      isGone: () => this.isDisposed,
+      onShown: () => this._armInterstitial(),
+    };
   }
 
   /** The start-up sequence, once per screen: each step started in order, none waiting for another. */
@@ -115,19 +124,18 @@ export class HomePageState extends ScreenState {
       this._onLifecycle(state),
     );
     this._unwatchAnimations = this._platform.accessibility.watchRemoveAnimations((on) =>
-      this._setHoldBlink(on),
+      this._ticks.setHoldBlink(on),
     );
     // Seen again: the countdown and the claim button show the time of now, not of a second later.
     this._unfollowSight = this._frames.sight.subscribe((seen) => {
-      if (seen) this._showCountdown();
+      if (seen) this._ticks.showCountdown();
     });
     this.initTimer();
   }
 
   protected onStop(): void {
     this._overlayPollTimer?.cancel();
-    this._countdownTimer?.cancel();
-    this._blinkTimer?.cancel();
+    this._ticks.stop();
     this._removeLifecycleObserver?.();
     this._stopListening?.();
     this._unfollowSight?.();
@@ -168,12 +176,8 @@ export class HomePageState extends ScreenState {
     if (!shown) void this.checkActivePetTerminated();
   }
 
-  async checkActivePetTerminated(): Promise<void> {
-    if (await this._platform.overlayWindow.isWindowShown()) return;
-    const player = Player.instance;
-    if (player.activePetId === null) return;
-    player.activePetId = null;
-    void player.save();
+  checkActivePetTerminated(): Promise<void> {
+    return clearEndedActivePet(this._platform);
   }
 
   /** Opens the screen's inbox and names it "UI" for the floating window. */
@@ -194,50 +198,16 @@ export class HomePageState extends ScreenState {
     debugLog("App resumed");
   }
 
-  async setActivePet(pet: Pet | null): Promise<void> {
-    const player = Player.instance;
-    player.activePetId = pet ? pet.id : null;
-    player.activePetAsset = pet ? pet.asset : "pet1";
-    if (pet && (await this._platform.overlayWindow.isWindowShown())) {
-      void this._platform.overlayWindow.sendMessage(`changePet:${pet.asset}`).catch(() => {});
-    }
-    void player.save();
+  setActivePet(pet: Pet | null): Promise<void> {
+    return setActivePet(this._platform, pet);
   }
 
   /** One activation at a time: a second call while one runs joins it. */
   showPet(): Promise<void> {
-    return this._showing.run(() => this._showPet());
+    return this._showing.run(() => showPetWindow(this._petWindow));
   }
 
-  private async _showPet(): Promise<void> {
-    const overlay = this._platform.overlayWindow;
-    if (await overlay.isWindowShown()) {
-      debugLog("Hey! Your pet is already on screen 👀");
-      return;
-    }
-    if (!(await overlay.hasDrawPermission())) {
-      await this._platform.toast.dismissToast();
-      await this._platform.toast.postToast(permissionToast);
-      await this._wait(500);
-      // A screen that went away in the meantime asks nothing.
-      if (this.isDisposed) return;
-      const granted = await overlay.askDrawPermission().catch(() => false);
-      if (granted !== true) {
-        debugLog("showPet() draw permission declined");
-        await this._platform.toast.postToast(declinedToast);
-        return;
-      }
-    }
-    const player = Player.instance;
-    await overlay.sendMessage(`changePet:${player.activePetAsset}`);
-    await overlay.openWindow(petWindowSettings);
-    await overlay.sendMessage("showOverlay");
-    if (player.shouldAskReview && (await this._platform.review.isAvailable())) {
-      void this._platform.review.requestReview().catch(() => {});
-      player.shouldAskReview = false;
-      void player.save();
-    }
-    if (this.isDisposed) return;
+  private _armInterstitial(): void {
     this._interstitialDelayTimer?.cancel();
     this._interstitialDelayTimer = this._clock.setTimeout(
       () => void this._interstitialStep(),
@@ -255,57 +225,12 @@ export class HomePageState extends ScreenState {
   }
 
   hidePet(): Promise<void> {
-    return this._hiding.run(() => this._hidePet());
-  }
-
-  private async _hidePet(): Promise<void> {
-    const overlay = this._platform.overlayWindow;
-    debugLog(`hidePet() isWindowShown ${await overlay.isWindowShown()}`);
-    await overlay.sendMessage("closeOverlay");
-    void overlay.closeWindow().then(
-      (closed) => debugLog(`hidePet() closeWindow ${closed}`),
-      (error: unknown) => debugLog(`hidePet() closeWindow failed: ${String(error)}`),
-    );
-    const player = Player.instance;
-    if (player.claimCoinTime !== null) {
-      player.claimCoinTime = null;
-    }
+    return this._hiding.run(() => hidePetWindow(this._platform));
   }
 
   /** The ticks only redraw: whether a claim is possible is the player's, read at the tap. */
   initTimer(): void {
-    const clock = this._frames.clock;
-    this._countdownTimer = clock.setInterval(() => this._showCountdown(), 1000);
-    this._blinkTimer = clock.setInterval(() => this._blinkTick(), 200);
-  }
-
-  private _showCountdown(): void {
-    const time = this.player ? Player.instance.claimCoinTime : null;
-    if (time === null) return;
-    this.countdownText = countdownText(time, this._clock.now());
-    this.tick.redraw();
-  }
-
-  private _blinkTick(): void {
-    if (!this.holdBlink) {
-      this.blink = !this.blink;
-      this.tick.redraw();
-      return;
-    }
-    // Held still, the tick redraws only when the claim button turns claimable.
-    const claimable = this.player ? Player.instance.canClaimCoin : undefined;
-    if (claimable === this._claimableShown) return;
-    this._claimableShown = claimable;
-    this.tick.redraw();
-  }
-
-  private _setHoldBlink(on: boolean): void {
-    if (on === this.holdBlink) return;
-    this.holdBlink = on;
-    this._claimableShown = this.player ? Player.instance.canClaimCoin : undefined;
-    if (!on || !this.blink) return;
-    this.blink = false;
-    this.tick.redraw();
+    this._ticks.start();
   }
 
   /** Tap on the claim button. */
@@ -338,17 +263,14 @@ export class HomePageState extends ScreenState {
 
   /** The pulsing "Unlock me" bubble stands over the cheapest pet while a returning player can afford it. */
   showsUnlockBubble(pet: Pet): boolean {
-    const player = Player.instance;
-    return (
-      !player.isFirstTime && pet.id === 1 && !player.isPetUnlocked(pet) && player.canUnlockPet(pet)
-    );
+    return showsUnlockBubble(Player.instance, pet);
   }
 
   /** Tap on the grid cell at `index`. */
   tapCell(index: number): void {
     const pet = Pet.allPets[index];
     if (!pet) return;
-    if (pet.id === -1) {
+    if (pet.id === requestCellId) {
       if (this._requestDialogOpen) return;
       this._requestDialogOpen = true;
       this._host.showRequestPetDialog(() => {
@@ -363,10 +285,10 @@ export class HomePageState extends ScreenState {
   }
 
   handleUnlockSecret9Gag(pet: Pet, isLocked: boolean): void {
-    if (pet.id === 4 && isLocked) {
+    if (pet.id === secretPetId && isLocked) {
       this.secretTapCount += 1;
       this.redraw();
-      if (this.secretTapCount >= 9) {
+      if (this.secretTapCount >= secretTaps) {
         const player = Player.instance;
         player.unlockPet(pet);
         void player.save();
@@ -374,7 +296,7 @@ export class HomePageState extends ScreenState {
         this.redraw();
         void this._platform.toast.postToast(secretToast).catch(() => {});
       }
-    } else if (pet.id !== 4) {
+    } else if (pet.id !== secretPetId) {
       this.secretTapCount = 0;
       this.redraw();
     }
@@ -382,12 +304,7 @@ export class HomePageState extends ScreenState {
 
   /** The price of a pet just unlocked, taken once: a second card of it pays nothing. */
   onClaimed(pet: Pet): void {
-    if (pet.price < 1) return;
-    const player = Player.instance;
-    if (this._paid.has(pet.id) || !player.isPetUnlocked(pet)) return;
-    if (player.coin < pet.price) return;
-    this._paid.add(pet.id);
-    player.coin -= pet.price;
+    this._prices.take(pet, () => Player.instance);
   }
 
   onActivated(pet: Pet): void {
@@ -408,9 +325,5 @@ export class HomePageState extends ScreenState {
     return this._openingListing.run(async () => {
       await this._platform.urlLauncher.openUrl(this._host.storeListingUrl).catch(() => false);
     });
-  }
-
-  private _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this._clock.setTimeout(resolve, ms));
   }
 }

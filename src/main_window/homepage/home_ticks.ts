@@ -1,0 +1,76 @@
+import type { Clock, TimerHandle } from "../../platform/time";
+import type { StateObject } from "../../shared/state";
+import { Player } from "../player/player";
+import { countdownText } from "./countdown";
+import type { FrameTime } from "./home_page_host";
+
+/** The fields of the screen the ticks write; `player` is set once the player is loaded. */
+export interface TickedScreen {
+  readonly player: Player | undefined;
+  countdownText: string;
+  blink: boolean;
+  holdBlink: boolean;
+  /** Redraws only the parts that show the ticks. */
+  readonly tick: StateObject;
+}
+
+/**
+ * The countdown and blink ticks. They only redraw: whether a claim is possible is the
+ * player's, read at the tap.
+ */
+export class HomeTicks {
+  private _countdownTimer: TimerHandle | undefined;
+  private _blinkTimer: TimerHandle | undefined;
+  /** What the claim button showed at the last held tick, so a held blink still shows the claim on time. */
+  private _claimableShown: boolean | undefined;
+
+  /** The countdown reads the time on `_clock`; both ticks run on the frames' clock. */
+  constructor(
+    private readonly _screen: TickedScreen,
+    private readonly _clock: Clock,
+    private readonly _frames: FrameTime,
+  ) {}
+
+  start(): void {
+    const clock = this._frames.clock;
+    this._countdownTimer = clock.setInterval(() => this.showCountdown(), 1000);
+    this._blinkTimer = clock.setInterval(() => this._blinkTick(), 200);
+  }
+
+  stop(): void {
+    this._countdownTimer?.cancel();
+    this._blinkTimer?.cancel();
+  }
+
+  showCountdown(): void {
+    const screen = this._screen;
+    const time = screen.player ? Player.instance.claimCoinTime : null;
+    if (time === null) return;
+    screen.countdownText = countdownText(time, this._clock.now());
+    screen.tick.redraw();
+  }
+
+  private _blinkTick(): void {
+    const screen = this._screen;
+    if (!screen.holdBlink) {
+      screen.blink = !screen.blink;
+      screen.tick.redraw();
+      return;
+    }
+    // Held still, the tick redraws only when the claim button turns claimable.
+    const claimable = screen.player ? Player.instance.canClaimCoin : undefined;
+    if (claimable === this._claimableShown) return;
+    this._claimableShown = claimable;
+    screen.tick.redraw();
+  }
+
+  setHoldBlink(on: boolean): void {
+    const screen = this._screen;
+    if (on === screen.holdBlink) return;
+    screen.holdBlink = on;
+    this._claimableShown = screen.player ? Player.instance.canClaimCoin : undefined;
+    if (!on || !screen.blink) return;
+    screen.blink = false;
+    screen.tick.redraw();
+  }
+}
