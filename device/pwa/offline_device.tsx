@@ -31,16 +31,18 @@ export function startOffline(window: Window, single: SingleDevice<StartedDevice>
   host.className = "update-notice-host";
   window.document.body.append(host);
   createRoot(host).render(strict(<UpdateNotice updates={updates} />));
-  // The device's storage is read once this tab runs the device.
-  let synced = false;
-  const syncOnce = () => {
-    if (synced || !single.running) return;
-    synced = true;
+  // The device's storage is read once this tab runs the device, and only then.
+  const syncWhenRunning = (): boolean => {
+    if (!single.running) return false;
     if (window.localStorage.getItem(developerPagesKey) === "on") {
       void keepDeveloperPagesOffline(window, true);
     }
+    return true;
   };
-  single.subscribe(syncOnce);
-  syncOnce();
+  if (!syncWhenRunning()) {
+    const stop = single.subscribe(() => {
+      if (syncWhenRunning()) stop();
+    });
+  }
   return updates;
 }

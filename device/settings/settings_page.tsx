@@ -3,6 +3,16 @@ import "../developer_options/developer_options.css";
 
 // The system's settings pages draw with these; they load with the first page opened.
 
+/** A row's title and the line under it. */
+export function RowText(props: { title: ReactNode; summary: ReactNode }): ReactNode {
+  return (
+    <span className="settings-text">
+      <span className="settings-title">{props.title}</span>
+      <span className="settings-summary">{props.summary}</span>
+    </span>
+  );
+}
+
 /** One row of a system settings page that opens another page. */
 export function SettingsLink(props: {
   entry: { title: string; summary: string; open(): void };
@@ -16,10 +26,7 @@ export function SettingsLink(props: {
       data-testid={props.testId}
       onClick={() => entry.open()}
     >
-      <span className="settings-text">
-        <span className="settings-title">{entry.title}</span>
-        <span className="settings-summary">{entry.summary}</span>
-      </span>
+      <RowText title={entry.title} summary={entry.summary} />
       <span aria-hidden="true" className="settings-chevron">
         ›
       </span>
@@ -83,10 +90,7 @@ export function SwitchRow(props: {
 }): ReactNode {
   return (
     <label className="settings-row">
-      <span className="settings-text">
-        <span className="settings-title">{props.title}</span>
-        <span className="settings-summary">{props.summary}</span>
-      </span>
+      <RowText title={props.title} summary={props.summary} />
       <input
         type="checkbox"
         role="switch"
@@ -119,10 +123,7 @@ export function NumberRow(props: {
   const valid = parsed >= props.min && parsed <= props.max;
   return (
     <label className="settings-row">
-      <span className="settings-text">
-        <span className="settings-title">{props.title}</span>
-        <span className="settings-summary">{props.summary}</span>
-      </span>
+      <RowText title={props.title} summary={props.summary} />
       <span className="settings-number">
         <input
           type="number"

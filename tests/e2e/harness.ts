@@ -9,7 +9,7 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 import { chromePath } from "../../scripts/chromium.mjs";
 
 export const screenshotDir = join(import.meta.dirname, "output");
@@ -26,6 +26,27 @@ export function app(page: Page): FrameLocator {
 /** The floating window's frame, which the device owns. */
 export function overlay(page: Page): FrameLocator {
   return page.frameLocator('[data-testid="overlay-frame"]');
+}
+
+/** The coins in the player's saved document, undefined while there is none. */
+export async function savedCoins(page: Page): Promise<number | undefined> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), playerDataKey);
+  return text ? (JSON.parse(text) as { info: { coin?: number } }).info.coin : undefined;
+}
+
+/**
+ * Taps "Awesome" until the home screen is pushed; three taps always do it. A tap that
+ * pushes it does so in the same render that shows its count. Answers how many it took.
+ */
+export async function finishOnboarding(page: Page): Promise<number> {
+  const onboarding = app(page).getByTestId("onboarding");
+  for (let taps = 1; taps <= 3; taps++) {
+    const count = Number(await onboarding.getAttribute("data-tap-count"));
+    await onboarding.getByRole("button", { name: "Awesome" }).click();
+    await expect.poll(() => onboarding.getAttribute("data-tap-count")).toBe(String(count + 1));
+    if ((await app(page).getByTestId("home-page").count()) > 0) return taps;
+  }
+  throw new Error("three taps did not open the home screen");
 }
 
 /** The main window's frame once its page has loaded, for calls made from inside it. */

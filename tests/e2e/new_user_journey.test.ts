@@ -4,8 +4,9 @@ import {
   advance,
   advanceUntil,
   app,
+  finishOnboarding,
   openPage,
-  playerDataKey,
+  savedCoins,
   screenshot,
   sharedBrowser,
   shown,
@@ -14,11 +15,6 @@ import {
 } from "./harness";
 
 const browser = sharedBrowser();
-
-async function coins(page: Page): Promise<number | undefined> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), playerDataKey);
-  return text ? (JSON.parse(text) as { info: { coin?: number } }).info.coin : undefined;
-}
 
 async function adSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.evaluate(
@@ -38,21 +34,6 @@ async function adSettings(page: Page, settings: Record<string, unknown>): Promis
     [`${storagePrefix}ads.settings`, settings],
   );
   await page.reload();
-}
-
-/**
- * Taps "Awesome" until the home screen is pushed; three taps always do it. A tap that
- * pushes it does so in the same render that shows its count.
- */
-async function finishOnboarding(page: Page): Promise<number> {
-  const onboarding = app(page).getByTestId("onboarding");
-  for (let taps = 1; taps <= 3; taps++) {
-    const count = Number(await onboarding.getAttribute("data-tap-count"));
-    await onboarding.getByRole("button", { name: "Awesome" }).click();
-    await expect.poll(() => onboarding.getAttribute("data-tap-count")).toBe(String(count + 1));
-    if ((await app(page).getByTestId("home-page").count()) > 0) return taps;
-  }
-  throw new Error("three taps did not open the home screen");
 }
 
 async function activate(page: Page, index: number, label = "ACTIVATE"): Promise<void> {
@@ -85,7 +66,7 @@ describe("a new user with the ads on", () => {
 
     // Claim, then a rewarded ad watched to the end.
     await app(page).getByTestId("claim-button").click();
-    await expect.poll(() => coins(page)).toBe(100);
+    await expect.poll(() => savedCoins(page)).toBe(100);
     const watchAd = app(page).getByTestId("watch-ad-button");
     const ready = async () => (await watchAd.getAttribute("data-ready")) === "true";
     await advanceUntil(page, ready, 5000);
@@ -98,7 +79,7 @@ describe("a new user with the ads on", () => {
     expect(await app(page).getByTestId("reward-dialog").innerText()).toContain(
       "You've got 100 coins!",
     );
-    await expect.poll(() => coins(page)).toBe(200);
+    await expect.poll(() => savedCoins(page)).toBe(200);
     await page.getByTestId("fullscreen-ad-close").click();
     await app(page).getByTestId("reward-dialog").click();
     expect(await app(page).getByTestId("reward-dialog").count()).toBe(0);
@@ -110,7 +91,7 @@ describe("a new user with the ads on", () => {
     await expect.poll(() => page.getByTestId("fullscreen-ad").count()).toBe(0);
     expect(await watchAd.getAttribute("data-ready")).toBe("false");
     await advance(page, 300);
-    expect(await coins(page)).toBe(200);
+    expect(await savedCoins(page)).toBe(200);
     expect(await app(page).getByTestId("reward-dialog").count()).toBe(0);
 
     // The first activation of the run shows no interstitial; the second one does.
@@ -160,7 +141,7 @@ describe("a new user with the ads on", () => {
     await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
     await page.getByTestId("notification-deny").click();
     await app(page).getByTestId("claim-button").click();
-    await expect.poll(() => coins(page)).toBe(100);
+    await expect.poll(() => savedCoins(page)).toBe(100);
     expect(await app(page).getByTestId("watch-ad-button").getAttribute("data-ready")).toBe("false");
     expect(await app(page).getByTestId("home-native-ad").count()).toBe(0);
     await app(page).getByTestId("pet-cell-0").click();

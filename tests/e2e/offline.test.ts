@@ -9,8 +9,9 @@ import {
   advanceUntil,
   animationsSettled,
   app,
+  finishOnboarding,
   openPage,
-  playerDataKey,
+  savedCoins,
   screenshot,
   sharedBrowser,
   shown,
@@ -56,17 +57,6 @@ function failedRequests(page: Page, folder: string): string[] {
     }
   });
   return failed;
-}
-
-async function finishOnboarding(page: Page): Promise<void> {
-  const onboarding = app(page).getByTestId("onboarding");
-  for (let taps = 1; taps <= 3; taps++) {
-    const count = Number(await onboarding.getAttribute("data-tap-count"));
-    await onboarding.getByRole("button", { name: "Awesome" }).click();
-    await expect.poll(() => onboarding.getAttribute("data-tap-count")).toBe(String(count + 1));
-    if ((await app(page).getByTestId("home-page").count()) > 0) return;
-  }
-  throw new Error("three taps did not open the home screen");
 }
 
 async function openAppInfo(page: Page): Promise<string> {
@@ -168,12 +158,7 @@ describe("the installed web device", () => {
     await advanceUntil(page, shown(page.getByTestId("notification-allow")), 5000);
     await page.getByTestId("notification-allow").click();
     await app(page).getByTestId("claim-button").click();
-    await expect
-      .poll(async () => {
-        const text = await page.evaluate((key) => localStorage.getItem(key), playerDataKey);
-        return text ? (JSON.parse(text) as { info: { coin?: number } }).info.coin : undefined;
-      })
-      .toBe(100);
+    await expect.poll(() => savedCoins(page)).toBe(100);
     const cell = app(page).getByTestId("pet-cell-0");
     await cell.click();
     expect(await persistRequests()).toBe(0);
@@ -269,9 +254,7 @@ describe("the installed web device", () => {
       await advanceUntil(page, shown(page.getByTestId("notification-allow")), 5000);
       await page.getByTestId("notification-allow").click();
       await app(page).getByTestId("claim-button").click();
-      await expect
-        .poll(() => page.evaluate((key) => localStorage.getItem(key), playerDataKey))
-        .toContain('"coin":100');
+      await expect.poll(() => savedCoins(page)).toBe(100);
       const firstVersion = await openAppInfo(page);
       const saved = await page.evaluate(() => JSON.stringify({ ...localStorage }));
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { app, appFrame, baseUrl, launchBrowser, playerDataKey } from "./harness";
+import { app, appFrame, baseUrl, launchBrowser, savedCoins } from "./harness";
 
 let browser: Browser;
 let context: BrowserContext;
@@ -37,10 +37,7 @@ async function openPhone(): Promise<void> {
   await page.goto(new URL("index.html", baseUrl()).href);
 }
 
-async function coins(): Promise<number | undefined> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), playerDataKey);
-  return text ? (JSON.parse(text) as { info: { coin?: number } }).info.coin : undefined;
-}
+const coins = () => savedCoins(page);
 
 async function tapCentre(locator: Locator): Promise<void> {
   const box = await locator.boundingBox();

@@ -1,6 +1,12 @@
 import type { ReactNode } from "react";
 import { useRedraw } from "../../../src/shared/state";
-import { NumberRow, SettingsPage, SettingsSection, SwitchRow } from "../../settings/settings_page";
+import {
+  NumberRow,
+  RowText,
+  SettingsPage,
+  SettingsSection,
+  SwitchRow,
+} from "../../settings/settings_page";
 import type { AdsNetwork } from "./ads_network";
 import { houseCreatives, iconPath } from "./house_ads";
 import "./ads.css";
@@ -101,10 +107,7 @@ export function AdsSettingsScreen(props: { network: AdsNetwork; onBack(): void }
           {houseCreatives.map((creative) => (
             <li key={creative.id}>
               <img src={iconPath(creative)} alt="" width={40} height={40} />
-              <span className="settings-text">
-                <span className="settings-title">{creative.headline}</span>
-                <span className="settings-summary">{creative.advertiser}</span>
-              </span>
+              <RowText title={creative.headline} summary={creative.advertiser} />
             </li>
           ))}
         </ul>

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { buildInfo } from "../../../src/shared/build_info";
 import { useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
-import { SettingsPage, SettingsSection } from "../../settings/settings_page";
+import { RowText, SettingsPage, SettingsSection } from "../../settings/settings_page";
 import type { KeptStorage } from "./kept_storage";
 import "./app_info_page.css";
 
@@ -44,10 +44,7 @@ export function AppInfoPage(props: { storage: KeptStorage; onBack(): void }): Re
       </div>
       <SettingsSection title="Storage">
         <div className="settings-row" data-testid="app-info-storage">
-          <span className="settings-text">
-            <span className="settings-title">{row.title}</span>
-            <span className="settings-summary">{row.summary}</span>
-          </span>
+          <RowText title={row.title} summary={row.summary} />
         </div>
       </SettingsSection>
     </SettingsPage>

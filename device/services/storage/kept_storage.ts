@@ -1,5 +1,5 @@
 import { debugLog } from "../../../src/platform/debug_log";
-import type { PersistentStorage } from "../../../src/platform/storage_keeper";
+import { BrowserStorageKeeper, type PersistentStorage } from "../../../src/platform/storage_keeper";
 import { StateObject } from "../../../src/shared/live_state";
 
 /**
@@ -10,8 +10,11 @@ export class KeptStorage extends StateObject {
   /** Unknown until first read; false too where the browser has no persistent storage. */
   kept: boolean | undefined;
 
+  private readonly _keeper: BrowserStorageKeeper;
+
   constructor(private readonly _storage: PersistentStorage | undefined) {
     super();
+    this._keeper = new BrowserStorageKeeper(_storage);
   }
 
   get supported(): boolean {
@@ -29,7 +32,7 @@ export class KeptStorage extends StateObject {
   async keep(): Promise<boolean> {
     if (!this._storage) return false;
     try {
-      const kept = (await this._storage.persisted()) || (await this._storage.persist());
+      const kept = await this._keeper.keepStorage();
       this._set(kept);
       return kept;
     } catch (error) {
