@@ -1,8 +1,8 @@
 import type { StorageLike } from "./session";
 
 /**
- * Everything the device keeps for the app lives under one prefix in the
- * page's localStorage, so "Clear data" can remove it all and nothing else.
+ * Everything the device keeps for the app lives under one prefix of the device's
+ * storage, so "Clear data" can remove it all and nothing else.
  */
 export class DeviceStorage {
   constructor(
@@ -16,6 +16,16 @@ export class DeviceStorage {
 
   set(key: string, value: string): void {
     this._storage.setItem(this._prefix + key, value);
+  }
+
+  /** Resolves once the writes made so far are on disk (at once for a storage that cannot tell). */
+  whenDurable(): Promise<void> {
+    return this._storage.whenDurable?.() ?? Promise.resolve();
+  }
+
+  /** When the key's value was written, among all writes; 0 when the storage keeps no counters. */
+  counterOf(key: string): number {
+    return this._storage.counterOf?.(this._prefix + key) ?? 0;
   }
 
   remove(key: string): void {

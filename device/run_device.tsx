@@ -1,6 +1,9 @@
+import { debugLog } from "../src/platform/debug_log";
 import { systemClock } from "../src/platform/time";
 import { installAppLogs } from "./developer_options/app_logs";
 import { installDeveloperPages } from "./developer_options/developer_pages";
+import { type DurableBackend, DurableStorage } from "./durable_storage";
+import { openIndexedDbBackend } from "./indexed_db_backend";
 import { installAccessibilityService } from "./services/accessibility/service";
 import { registerAdsService } from "./services/ads/ads_registration";
 import { registerNotificationService } from "./services/notifications/notification_registration";
@@ -18,9 +21,41 @@ export interface StartedDevice extends RunningDevice {
   device: WebDevice;
 }
 
+/** How long start-up waits for IndexedDB before it runs on localStorage alone. */
+const backendWaitMs = 5000;
+
+async function openBackend(window: Window): Promise<DurableBackend | undefined> {
+  const factory = window.indexedDB as IDBFactory | undefined;
+  if (!factory) return undefined;
+  let timer: number | undefined;
+  try {
+    return await Promise.race([
+      openIndexedDbBackend(factory),
+      new Promise<never>((_, reject) => {
+        timer = window.setTimeout(() => reject(new Error("no answer")), backendWaitMs);
+      }),
+    ]);
+  } finally {
+    window.clearTimeout(timer);
+  }
+}
+
+/**
+ * The device's storage: IndexedDB, committed at once, with localStorage as its mirror.
+ * Where IndexedDB cannot be had (a private window of some browsers), localStorage alone.
+ */
+export async function openDeviceStorage(window: Window): Promise<DurableStorage> {
+  try {
+    return await DurableStorage.open(window.localStorage, await openBackend(window));
+  } catch (error) {
+    debugLog(`device: storage: IndexedDB unusable, writes reach disk later: ${String(error)}`);
+    return DurableStorage.open(window.localStorage, undefined);
+  }
+}
+
 /** Starts the device and its services in this tab, on a session that its stop closes. */
-export function startDevice(window: Window): StartedDevice {
-  const session = new DeviceSession(window.localStorage, systemClock);
+export async function startDevice(window: Window): Promise<StartedDevice> {
+  const session = new DeviceSession(await openDeviceStorage(window), systemClock);
   const device = new WebDevice(window, session.clock, session.storage);
   installAccessibilityService(device);
   registerAdsService(device);
@@ -39,6 +74,10 @@ export function startDevice(window: Window): StartedDevice {
       device.halt();
       // Whatever the frames already sent (a save, say) lands before they go.
       await device.host.settle();
+      // The next tab reads what is on disk: the last write must be there first.
+      await session.storage.whenDurable?.().catch((error: unknown) => {
+        debugLog(`device: the last write did not reach the disk: ${String(error)}`);
+      });
       device.stopApp();
       overlay.closeWindow();
       session.close();

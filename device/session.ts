@@ -1,7 +1,13 @@
 import type { Clock, TimerHandle } from "../src/platform/time";
 
-/** The part of the page's storage the device uses. */
-export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem" | "key" | "length">;
+/**
+ * The part of the page's storage the device uses; a durable one also tells when its
+ * writes are on disk and the write counter of each value.
+ */
+export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem" | "key" | "length"> & {
+  whenDurable?(): Promise<void>;
+  counterOf?(key: string): number;
+};
 
 /**
  * One run of the device in this tab: its timers and its storage writes. Closing it
@@ -38,6 +44,8 @@ export class DeviceSession {
         refuseIfClosed(`removing ${key}`);
         storage.removeItem(key);
       },
+      whenDurable: () => storage.whenDurable?.() ?? Promise.resolve(),
+      counterOf: (key) => storage.counterOf?.(key) ?? 0,
     };
   }
 

@@ -65,7 +65,8 @@ interface Tab {
   log: string[];
 }
 
-function openTabs(count: number): Tab[] {
+/** `startMs`: how long a device takes to start (reading its storage). */
+function openTabs(count: number, startMs = 0): Tab[] {
   const locks = new FakeLocks();
   const tabs = new FakeTabs();
   // Picks are told apart by their time, the same in every tab.
@@ -77,13 +78,20 @@ function openTabs(count: number): Tab[] {
       tabs.channel(),
       () => {
         log.push("start");
-        return {
+        const device = {
           stop: async () => {
             log.push("stopping");
             await new Promise((resolve) => setTimeout(resolve, 5));
             log.push(`stopped ${index}`);
           },
         };
+        if (startMs === 0) return device;
+        return new Promise<RunningDevice>((resolve) =>
+          setTimeout(() => {
+            log.push(`started ${index}`);
+            resolve(device);
+          }, startMs),
+        );
       },
       () => ++now,
     );
@@ -119,6 +127,26 @@ describe("one device across tabs", () => {
     await settle();
     expect([a.single.turn, b.single.turn]).toEqual(["running", "elsewhere"]);
     expect(b.single.stoppedHere).toBe(true);
+  });
+
+  it("a Use here that comes while the device is still starting stops it once started", async () => {
+    const [a, b] = openTabs(2, 150);
+    if (!a || !b) throw new Error("no tabs");
+    a.single.begin();
+    b.single.begin();
+    await settle();
+    expect([a.single.turn, b.single.turn]).toEqual(["asking", "elsewhere"]);
+    b.single.runHere();
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect([a.single.turn, b.single.turn]).toEqual(["elsewhere", "running"]);
+    expect([...a.log, ...b.log]).toEqual([
+      "start",
+      "started 0",
+      "stopping",
+      "stopped 0",
+      "start",
+      "started 1",
+    ]);
   });
 
   it("a running tab's Use here does nothing; of two tabs picked, the last pick runs", async () => {

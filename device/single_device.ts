@@ -69,11 +69,14 @@ export class SingleDevice<D extends RunningDevice> extends StateObject {
   private _pick: UseHere | undefined;
   private readonly _tab = Math.random().toString(36).slice(2);
   private _release: (() => void) | undefined;
+  private _starting = false;
+  private _askedWhileStarting: UseHere | undefined;
 
   constructor(
     private readonly _locks: DeviceLocks,
     private readonly _channel: TabChannel,
-    private readonly _start: () => D,
+    /** Starts the device; it may first wait (for its storage). */
+    private readonly _start: () => D | Promise<D>,
     private readonly _now: () => number = Date.now,
   ) {
     super();
@@ -116,13 +119,29 @@ export class SingleDevice<D extends RunningDevice> extends StateObject {
     const stopped = new Promise<void>((resolve) => {
       this._release = resolve;
     });
-    this.running = this._start();
+    this._starting = true;
+    try {
+      this.running = await this._start();
+    } catch (error) {
+      this._starting = false;
+      this._failed(error);
+      return;
+    }
+    this._starting = false;
     this.stoppedHere = false;
     this._setTurn("running");
+    const asked = this._askedWhileStarting;
+    this._askedWhileStarting = undefined;
+    if (asked) void this._askedToStop(asked);
     await stopped;
   }
 
   private async _askedToStop(pick: UseHere): Promise<void> {
+    if (this._starting) {
+      // Stops as soon as it has started: the other tab waits for the lock meanwhile.
+      this._askedWhileStarting = pick;
+      return;
+    }
     if (this.turn === "asking" && this._wait) {
       if (this._pick && !later(pick, this._pick)) return;
       // Another tab was picked after this one: the last pick wins.

@@ -1,9 +1,17 @@
 import { type BridgeChannel, ContractClient } from "./bridge";
 import { kvContract } from "./contracts/kv";
 
+/** A value with its write counter: of two keys, the larger counter was written later. */
+export interface CountedValue {
+  value: string | null;
+  /** 0 when the key was never written or the store keeps no counters. */
+  counter: number;
+}
+
 /** Text values by key; writes are applied in call order and survive reloads. */
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
+  getCounted(key: string): Promise<CountedValue>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -17,6 +25,10 @@ export class DeviceKeyValueStore implements KeyValueStore {
 
   getString(key: string): Promise<string | null> {
     return this._kv.call("get", key);
+  }
+
+  getCounted(key: string): Promise<CountedValue> {
+    return this._kv.call("getCounted", key);
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -39,8 +51,21 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
     return this._storage.getItem(this._prefix + key);
   }
 
+  async getCounted(key: string): Promise<CountedValue> {
+    const counter = Number(this._storage.getItem(`${this._prefix}writes.${key}`));
+    return {
+      value: this._storage.getItem(this._prefix + key),
+      counter: Number.isSafeInteger(counter) && counter > 0 ? counter : 0,
+    };
+  }
+
   async setString(key: string, value: string): Promise<void> {
     this._storage.setItem(this._prefix + key, value);
+    // One counter for the whole store, so two keys' counters tell which was written later.
+    const last = Number(this._storage.getItem(`${this._prefix}writes`));
+    const next = (Number.isSafeInteger(last) && last > 0 ? last : 0) + 1;
+    this._storage.setItem(`${this._prefix}writes`, String(next));
+    this._storage.setItem(`${this._prefix}writes.${key}`, String(next));
   }
 
   async remove(key: string): Promise<void> {
@@ -50,6 +75,8 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
 
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  /** Each key's write counter, from one count of all writes. */
+  readonly counters = new Map<string, number>();
   /** When set, the next writes fail with this error (a full disk, say). */
   failWrites: Error | undefined;
   writes = 0;
@@ -62,6 +89,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.writes++;
     if (this.failWrites) throw this.failWrites;
     this.values.set(key, value);
+    this.counters.set(key, this.writes);
+  }
+
+  async getCounted(key: string): Promise<CountedValue> {
+    return { value: this.values.get(key) ?? null, counter: this.counters.get(key) ?? 0 };
   }
 
   async remove(key: string): Promise<void> {

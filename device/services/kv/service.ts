@@ -2,19 +2,26 @@ import { kvContract } from "../../../src/platform/contracts/kv";
 import type { DeviceStorage } from "../../device_storage";
 import type { DeviceHost } from "../../host";
 
-/** The app's key-value store; writes land synchronously, so they apply in call order. */
+/**
+ * The app's key-value store. Writes land in memory synchronously, so they apply in call
+ * order, and answer only once they are on disk: what the app was told is saved survives
+ * a killed browser.
+ */
 export function registerKeyValueService(
   host: Pick<DeviceHost, "register">,
   storage: DeviceStorage,
 ): void {
   host.register(kvContract, {
     get: (_ctx, [key]) => storage.get(key),
-    set: (_ctx, [key, value]) => {
+    getCounted: (_ctx, [key]) => ({ value: storage.get(key), counter: storage.counterOf(key) }),
+    set: async (_ctx, [key, value]) => {
       storage.set(key, value);
+      await storage.whenDurable();
       return true;
     },
-    remove: (_ctx, [key]) => {
+    remove: async (_ctx, [key]) => {
       storage.remove(key);
+      await storage.whenDurable();
       return true;
     },
   });

@@ -69,6 +69,8 @@ function describeError(error: unknown): string {
 
 const noReminder: ReminderScheduler = async () => {};
 
+const restoredToast = "Your latest progress was restored from its last copy.";
+
 const failedSaveToast =
   "Your progress could not be saved. It will be saved again with your next change.";
 
@@ -129,7 +131,7 @@ export class Player extends StateObject {
   private async _loadPlayerData(): Promise<void> {
     const store = platform().keyValueStore;
     this._storedText = null;
-    const text = await store.getString(playerDataKey);
+    const text = await this._newerOfTwoCopies();
     if (text === null) {
       this._apply({ info: new Map(), items: [], petAds: new Map() });
       debugLog("Player._loadPlayerData Data is empty");
@@ -154,6 +156,41 @@ export class Player extends StateObject {
     this._apply(document);
     this._storedText = text;
     debugLog("Player._loadPlayerData Found Player Data");
+  }
+
+  /**
+   * The stored document, or the last good save when that was written after it: a save
+   * writes the last good save first, so a later one means the document's write that
+   * followed it was lost, and the last good save holds the newer progress.
+   */
+  private async _newerOfTwoCopies(): Promise<string | null> {
+    const store = platform().keyValueStore;
+    const document = await store.getCounted(playerDataKey);
+    const lastGood = await store.getCounted(playerDataLastGoodKey);
+    if (
+      lastGood.value === null ||
+      lastGood.counter <= document.counter ||
+      lastGood.value === document.value
+    ) {
+      return document.value;
+    }
+    try {
+      readPlayerDocument(lastGood.value);
+    } catch (error) {
+      debugLog(`Player._loadPlayerData The newer last good save is unreadable: ${String(error)}`);
+      return document.value;
+    }
+    debugLog("Player._loadPlayerData Took the last good save: it was written after the document");
+    try {
+      // Written back at once, so the next start finds the two in order.
+      await store.setString(playerDataKey, lastGood.value);
+    } catch (error) {
+      debugLog(`Player._loadPlayerData Could not write it back: ${String(error)}`);
+    }
+    void Promise.resolve()
+      .then(() => platform().toast.postToast(restoredToast))
+      .catch(() => {});
+    return lastGood.value;
   }
 
   private _apply(document: ReadDocument): void {
