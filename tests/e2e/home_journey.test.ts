@@ -60,7 +60,7 @@ describe("a returning player on the home screen", () => {
     await savedEquals(
       page,
       new RegExp(
-        `^\\{"info":\\{"isFirstTime":false,"coin":100,"claimCoinTime":${time}\\},"items":\\[\\],"petAds":\\{\\}\\}$`,
+        `^\\{"info":\\{"isFirstTime":false,"coin":100,"claimCoinTime":${time},"claimCoinInstant":\\d+\\},"items":\\[\\],"petAds":\\{\\}\\}$`,
       ),
     );
     await expect

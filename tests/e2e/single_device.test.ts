@@ -82,7 +82,7 @@ describe("one device across the tabs of a browser", () => {
     await expect
       .poll(() => saved(b))
       .toMatch(
-        /"coin":100,"claimCoinTime":"[^"]+"\},"items":\[\{"count":1,"itemType":"pet","petId":1\}\]/,
+        /"coin":100,"claimCoinTime":"[^"]+","claimCoinInstant":\d+\},"items":\[\{"count":1,"itemType":"pet","petId":1\}\]/,
       );
 
     // A stays stopped: no timer of its runs and nothing it shows writes.

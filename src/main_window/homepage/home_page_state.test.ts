@@ -233,7 +233,12 @@ describe("coins", () => {
     await settle();
     expect(log).toContain("ButtonClaimCoin.onTap() First time player");
     expect(saved()).toEqual({
-      info: { isFirstTime: false, coin: 100, claimCoinTime: "2026-12-21T14:05:09.500" },
+      info: {
+        isFirstTime: false,
+        coin: 100,
+        claimCoinTime: "2026-12-21T14:05:09.500",
+        claimCoinInstant: new Date(2026, 11, 21, 14, 5, 9, 500).getTime(),
+      },
       items: [],
       petAds: {},
     });

@@ -73,3 +73,27 @@ export function parseLocalDateTime(text: string): Date | undefined {
   const date = readLocalDateTime(text);
   return typeof date === "string" ? undefined : date;
 }
+
+/**
+ * Whether an instant is the moment the saved text named where it was written: the text's
+ * wall-clock reading less the instant is a whole-minute zone offset within ±14:00, or
+ * for a zoned text, exactly its instant.
+ */
+export function instantMatchesText(instant: number, text: string): boolean {
+  const match = pattern.exec(text);
+  const date = readLocalDateTime(text);
+  if (!match || typeof date === "string" || !Number.isFinite(instant)) return false;
+  if (match[8]) return date.getTime() === instant;
+  // The text's own fields, counted as if they were UTC (a local reading may shift in a DST gap).
+  const [, y, mo, d, h, mi, sec, frac] = match;
+  const asUtc = new Date(0);
+  asUtc.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+  asUtc.setUTCHours(
+    Number(h),
+    Number(mi),
+    Number(sec ?? "0"),
+    frac ? Math.floor(Number(frac.padEnd(6, "0")) / 1000) : 0,
+  );
+  const offset = asUtc.getTime() - instant;
+  return offset % 60_000 === 0 && Math.abs(offset) <= maxOffsetMinutes * 60_000;
+}

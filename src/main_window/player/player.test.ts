@@ -52,8 +52,9 @@ describe("Player", () => {
       player.isFirstTime = false;
       player.canClaimCoin = false;
       await player.save();
+      const instant = new Date(2026, 11, 21, 10, 0, 0, 0).getTime();
       expect(saved()).toBe(
-        '{"info":{"coin":100,"isFirstTime":false,"claimCoinTime":"2026-12-21T10:00:00.000"},"items":[],"petAds":{}}',
+        `{"info":{"coin":100,"isFirstTime":false,"claimCoinTime":"2026-12-21T10:00:00.000","claimCoinInstant":${instant}},"items":[],"petAds":{}}`,
       );
       player.unlockPet(Pet.pet1);
       player.coin -= 100;

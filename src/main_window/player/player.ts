@@ -2,10 +2,11 @@ import { platform } from "../../platform";
 import { debugLog } from "../../platform/debug_log";
 import { type Clock, systemClock } from "../../platform/time";
 import { StateObject, useRedraw } from "../../shared/state";
-import { formatLocalDateTime, parseLocalDateTime } from "./local_date_time";
+import { formatLocalDateTime, instantMatchesText, parseLocalDateTime } from "./local_date_time";
 import { Pet } from "./pet";
 import {
   boundCoins,
+  claimCoinInstantKey,
   encodePlayerDocument,
   maxCoins,
   PlayerDataError,
@@ -298,9 +299,14 @@ export class Player extends StateObject {
 
   /** Sets a field of the document; only a change redraws. */
   private _set(key: string, value: unknown): void {
-    if (this.info.has(key) && this.info.get(key) === value) return;
+    if (this._put(key, value)) this.redraw();
+  }
+
+  /** Sets a field without a redraw; true when it changed. */
+  private _put(key: string, value: unknown): boolean {
+    if (this.info.has(key) && this.info.get(key) === value) return false;
     this.info.set(key, value);
-    this.redraw();
+    return true;
   }
 
   get coin(): number {
@@ -313,13 +319,29 @@ export class Player extends StateObject {
     this._set("coin", boundCoins(value));
   }
 
+  /**
+   * The local text names the moment in whatever zone the device is in now; the instant
+   * beside it, while it still matches the text, names it whatever the zones and their
+   * changes between the claim and now, so a wait is 24 hours of real time.
+   */
   get claimCoinTime(): Date | null {
     const value = this._get("claimCoinTime");
-    return typeof value === "string" ? (parseLocalDateTime(value) ?? null) : null;
+    if (typeof value !== "string") return null;
+    const local = parseLocalDateTime(value);
+    if (local === undefined) return null;
+    const instant = this._get(claimCoinInstantKey);
+    return typeof instant === "number" && instantMatchesText(instant, value)
+      ? new Date(instant)
+      : local;
   }
 
   set claimCoinTime(value: Date | null) {
-    this._set("claimCoinTime", value === null ? null : formatLocalDateTime(value));
+    const text = this._put("claimCoinTime", value === null ? null : formatLocalDateTime(value));
+    const instant =
+      value === null
+        ? this.info.delete(claimCoinInstantKey)
+        : this._put(claimCoinInstantKey, value.getTime());
+    if (text || instant) this.redraw();
   }
 
   get isFirstTime(): boolean {

@@ -11,6 +11,9 @@ export const playerDataBackupKey = "player_data_unreadable";
 /** The document a save replaced, written before the new one. */
 export const playerDataLastGoodKey = "player_data_last_good";
 
+/** Beside the claim's local text, the same moment in UTC milliseconds. */
+export const claimCoinInstantKey = "claimCoinInstant";
+
 /** The most coins the document holds exactly (and the loader accepts), either way. */
 export const maxCoins = Number.MAX_SAFE_INTEGER;
 
@@ -33,6 +36,7 @@ const knownInfoKeys = new Set([
   "activePetId",
   "activePetAsset",
   "shouldAskReview",
+  claimCoinInstantKey,
 ]);
 
 /** Known keys must hold their type; null counts as absent; other keys are kept as they are. */
@@ -43,6 +47,7 @@ const infoSchema = z.looseObject({
   activePetId: z.nullish(z.int()),
   activePetAsset: z.nullish(z.string()),
   shouldAskReview: z.nullish(z.boolean()),
+  claimCoinInstant: z.nullish(z.int()),
 });
 
 const itemSchema = z.looseObject({
