@@ -25,6 +25,12 @@ function roundTrip(text: string): string {
   return encodePlayerDocument(document.info, document.items, document.petAds);
 }
 
+/** A value `depth` levels deep, arrays and objects in turn. */
+function nested(depth: number): string {
+  const half = Math.ceil(depth / 2);
+  return `${'[{"a":'.repeat(half)}1${"}]".repeat(half)}`;
+}
+
 describe("zoned date-times", () => {
   it.each([
     ["2026-02-31T10:00:00.000Z", /month 02 of 2026 has no day 31/],
@@ -189,4 +195,29 @@ describe("values the app does not know", () => {
       expect(() => readJson(text)).toThrow(SyntaxError);
     },
   );
+});
+
+describe("values nested deeper than the call stack", () => {
+  it.each([10_000, 100_000])("a value %d levels deep, anywhere, is kept byte for byte", (depth) => {
+    const value = nested(depth);
+    // The loader's first check: V8's JSON.parse does not recurse either.
+    expect(() => JSON.parse(value)).not.toThrow();
+    for (const text of [
+      `{"info":{"x":${value}},"items":[],"petAds":{}}`,
+      `{"info":{},"items":[],"petAds":{"ad":${value}}}`,
+    ]) {
+      expect(roundTrip(text) === text).toBe(true);
+    }
+  });
+
+  it("refuses a deep text cut short as JSON, not as a stack overflow", () => {
+    const cut = nested(100_000).slice(0, -1);
+    expect(() => readJson(cut)).toThrow(SyntaxError);
+    expect(reason(`{"info":{"x":${cut}},"items":[]}`)).toMatch(/^not JSON \(/);
+  });
+
+  it("reads a string of 15 million characters with escapes", () => {
+    const text = `{"info":{"pad":"${'x\\"\\\\'.repeat(3_000_000)}"},"items":[],"petAds":{}}`;
+    expect(roundTrip(text) === text).toBe(true);
+  });
 });
