@@ -111,6 +111,23 @@ describe("documents at the edges", () => {
     await context.close();
   });
 
+  it.each([10_000, 100_000])(
+    "a document %d levels deep loads, and the start-up rewrite keeps its bytes",
+    async (depth) => {
+      const { page, context, logs } = await openPage(browser());
+      const deep = `${'[{"a":'.repeat(depth / 2)}1${"}]".repeat(depth / 2)}`;
+      const text = (activePetId: string) =>
+        `{"info":{"isFirstTime":false,"activePetId":${activePetId},"x":${deep}},` +
+        `"items":[{"count":1,"itemType":"pet","petId":2,"name":${deep}}],"petAds":{},"v2":${deep}}`;
+      await store(page, playerDataKey, text("2"));
+      await launchHome(page);
+      // The home screen clears an active pet whose window is gone, and saves.
+      await expect.poll(async () => (await stored(page)) === text("null")).toBe(true);
+      expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+      await context.close();
+    },
+  );
+
   it("shows recovery, not a failed start, when a document of several MB cannot be copied", async () => {
     const { page, context, logs } = await openPage(browser());
     // Over half of the origin's storage: the copy beside it cannot fit.
