@@ -66,6 +66,9 @@ describe("the last good save", () => {
     const afterClaim = await stored(page);
     await unlock(page, 0);
     await expect.poll(() => stored(page, lastGoodKey)).toBe(afterClaim);
+    // The unlock's save writes the last good save first: wait for its document too, or it
+    // could land after the corrupted text below.
+    await expect.poll(async () => holdings(await stored(page)).pets).toEqual([1]);
 
     await store(page, playerDataKey, '{"info":{"coin":600');
     await page.reload();
