@@ -66,6 +66,9 @@ describe("the last good save", () => {
     const afterClaim = await stored(page);
     await unlock(page, 0);
     await expect.poll(() => stored(page, lastGoodKey)).toBe(afterClaim);
+    // The unlock's save writes the last good save first: wait for its document too, or it
+    // could land after the corrupted text below.
+    await expect.poll(async () => holdings(await stored(page)).pets).toEqual([1]);
 
     await store(page, playerDataKey, '{"info":{"coin":600');
     await page.reload();
@@ -110,6 +113,23 @@ describe("documents at the edges", () => {
     await launchHome(page);
     await context.close();
   });
+
+  it.each([10_000, 100_000])(
+    "a document %d levels deep loads, and the start-up rewrite keeps its bytes",
+    async (depth) => {
+      const { page, context, logs } = await openPage(browser());
+      const deep = `${'[{"a":'.repeat(depth / 2)}1${"}]".repeat(depth / 2)}`;
+      const text = (activePetId: string) =>
+        `{"info":{"isFirstTime":false,"activePetId":${activePetId},"x":${deep}},` +
+        `"items":[{"count":1,"itemType":"pet","petId":2,"name":${deep}}],"petAds":{},"v2":${deep}}`;
+      await store(page, playerDataKey, text("2"));
+      await launchHome(page);
+      // The home screen clears an active pet whose window is gone, and saves.
+      await expect.poll(async () => (await stored(page)) === text("null")).toBe(true);
+      expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("shows recovery, not a failed start, when a document of several MB cannot be copied", async () => {
     const { page, context, logs } = await openPage(browser());

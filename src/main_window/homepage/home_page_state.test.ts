@@ -29,7 +29,11 @@ async function startHome(
   info: Record<string, unknown> = { isFirstTime: false },
   items: unknown[] = [],
 ) {
-  device.keyValueStore.values.set("player_data", JSON.stringify({ info, items, petAds: {} }));
+  return startHomeWith(JSON.stringify({ info, items, petAds: {} }));
+}
+
+async function startHomeWith(text: string) {
+  device.keyValueStore.values.set("player_data", text);
   await Player.init();
   home = new HomePageState(
     device,
@@ -93,6 +97,17 @@ describe("start-up", () => {
     await startHome({ isFirstTime: false, activePetId: 2, activePetAsset: "pet2" });
     expect(Player.instance.activePetId).toBeNull();
     expect(saved()).toMatchObject({ info: { activePetId: null, activePetAsset: "pet2" } });
+  });
+
+  it("clearing it keeps the members a newer build added, in their places", async () => {
+    const deep = `${"[".repeat(10_000)}${"]".repeat(10_000)}`;
+    const text = (activePetId: string) =>
+      `{"v0":[1],"info":{"isFirstTime":false,"activePetId":${activePetId},"x":{"9":1}},` +
+      `"items":[{"count":1,"itemType":"pet","petId":2,"name":"x","xp":123456789012345678901}],` +
+      `"2":${deep},"petAds":{},"v2":1}`;
+    await startHomeWith(text("2"));
+    expect(Player.instance.activePetId).toBeNull();
+    expect(device.keyValueStore.values.get("player_data")).toBe(text("null"));
   });
 
   it("keeps the active pet while the window from an earlier run is up", async () => {

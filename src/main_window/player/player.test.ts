@@ -241,6 +241,23 @@ describe("pet rules", () => {
     expect(player.coin).toBe(99999);
   });
 
+  it("keeps an owned pet's members from a newer build through a second unlock; a new pet has none", async () => {
+    const player = await loadWith(
+      '{"info":{"coin":5000},"items":[{"count":1,"lvl":{"9":1},"itemType":"pet","petId":1,"name":"x"}],"petAds":{}}',
+    );
+    player.unlockPet(Pet.pet1);
+    player.unlockPet(Pet.pet2);
+    await player.save();
+    expect(saved()).toBe(
+      '{"info":{"coin":5000},"items":[{"count":2,"lvl":{"9":1},"itemType":"pet","petId":1,"name":"x"},' +
+        '{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+    );
+    expect(player.items.map((item) => item.toJson())).toEqual([
+      { count: 2, itemType: "pet", petId: 1 },
+      { count: 1, itemType: "pet", petId: 2 },
+    ]);
+  });
+
   it("reads item kinds by exact member name", () => {
     expect(PlayerItem.fromJson({ count: 1, itemType: "pet", petId: 4 }).itemType).toBe(
       PlayerItemType.pet,

@@ -14,8 +14,9 @@ import {
   playerDataKey,
   playerDataLastGoodKey,
   type ReadDocument,
+  type ReadItem,
   readPlayerDocument,
-  type SavedItem,
+  type UnknownMembers,
 } from "./player_document";
 
 export { maxCoins, Pet, PlayerDataError };
@@ -34,22 +35,29 @@ export enum PlayerItemType {
 
 const itemTypes = [PlayerItemType.pet, PlayerItemType.consummable] as const;
 
-/** One owned thing; in practice one per unlocked pet. */
+/**
+ * One owned thing; in practice one per unlocked pet. Members a newer build added to
+ * the item are carried beside the known ones and written back in their places.
+ */
 export class PlayerItem {
   constructor(
     public count: number,
     public itemType: PlayerItemType,
     public petId: number | null,
+    readonly unknownMembers: UnknownMembers = [],
   ) {}
 
+  /** The known members. */
   toJson(): { count: number; itemType: string; petId: number | null } {
     return { count: this.count, itemType: this.itemType, petId: this.petId };
   }
 
-  static fromJson(map: Pick<SavedItem, "count" | "itemType" | "petId">): PlayerItem {
+  static fromJson(
+    map: Pick<ReadItem, "count" | "itemType"> & Partial<Pick<ReadItem, "petId" | "unknownMembers">>,
+  ): PlayerItem {
     const itemType = itemTypes.find((type) => type === map.itemType);
     if (itemType === undefined) throw new PlayerDataError(`unknown itemType "${map.itemType}"`);
-    return new PlayerItem(map.count, itemType, map.petId ?? null);
+    return new PlayerItem(map.count, itemType, map.petId ?? null, map.unknownMembers);
   }
 }
 
@@ -87,6 +95,8 @@ export class Player extends StateObject {
   info = new Map<string, unknown>();
   items: PlayerItem[] = [];
   petAds = new Map<string, unknown>();
+  /** Top-level members a newer build added, written back in their places. */
+  private _unknownMembers: UnknownMembers = [];
   private _saveFailureReported = false;
   /** The text known to be the stored document: the one loaded or last written; null when none is. */
   private _storedText: string | null = null;
@@ -198,6 +208,7 @@ export class Player extends StateObject {
     this.info = document.info;
     this.items = document.items.map((item) => PlayerItem.fromJson(item));
     this.petAds = document.petAds;
+    this._unknownMembers = document.unknownMembers ?? [];
     this.redraw();
   }
 
@@ -246,8 +257,9 @@ export class Player extends StateObject {
   encode(): string {
     return encodePlayerDocument(
       this.info,
-      this.items.map((item) => item.toJson()),
+      this.items.map((item) => ({ ...item.toJson(), unknownMembers: item.unknownMembers })),
       this.petAds,
+      this._unknownMembers,
     );
   }
 

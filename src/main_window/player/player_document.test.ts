@@ -7,6 +7,7 @@ import {
   encodePlayerDocument,
   maxCoins,
   PlayerDataError,
+  RawJson,
   readPlayerDocument,
 } from "./player_document";
 
@@ -22,7 +23,18 @@ function reason(text: string): string | undefined {
 
 function roundTrip(text: string): string {
   const document = readPlayerDocument(text);
-  return encodePlayerDocument(document.info, document.items, document.petAds);
+  return encodePlayerDocument(
+    document.info,
+    document.items,
+    document.petAds,
+    document.unknownMembers,
+  );
+}
+
+/** A value `depth` levels deep, arrays and objects in turn. */
+function nested(depth: number): string {
+  const half = Math.ceil(depth / 2);
+  return `${'[{"a":'.repeat(half)}1${"}]".repeat(half)}`;
 }
 
 describe("zoned date-times", () => {
@@ -189,4 +201,98 @@ describe("values the app does not know", () => {
       expect(() => readJson(text)).toThrow(SyntaxError);
     },
   );
+});
+
+describe("members a newer build added", () => {
+  const item = (inner: string) => `{"info":{},"items":[${inner}],"petAds":{}}`;
+  it.each([
+    ["top level, after the known ones", '{"info":{},"items":[],"petAds":{},"v2":1}'],
+    [
+      "top level, first and between",
+      '{"z":[1,{"a":null}],"info":{"coin":5},"7":"x","items":[],"petAds":{"ad":1},"w":{}}',
+    ],
+    ["integer-like keys in their places", '{"2":0,"info":{},"items":[],"10":1,"1":2,"petAds":{}}'],
+    [
+      "nested, past 2^53",
+      '{"info":{},"items":[],"petAds":{},"v2":{"b":[12345678901234567890],"0":1e400}}',
+    ],
+    ["in an item, after", item('{"count":1,"itemType":"pet","petId":1,"name":"x"}')],
+    [
+      "in items, first and between",
+      item(
+        '{"0":true,"count":2,"level":{"xp":12345678901234567890123,"3":"c"},"itemType":"pet","petId":3,"tags":["a"]},' +
+          '{"count":1,"itemType":"consummable","petId":null},{"count":1,"n":null,"itemType":"pet","petId":2}',
+      ),
+    ],
+  ])("keeps them %s, byte for byte", (_name, text) => {
+    expect(roundTrip(text)).toBe(text);
+  });
+
+  it.each([
+    [
+      "after the known member they followed, when the known ones are out of order",
+      '{"items":[],"v2":1,"info":{},"x":2}',
+      '{"info":{},"x":2,"items":[],"v2":1,"petAds":{}}',
+    ],
+    [
+      "in an item out of order, with petId absent",
+      '{"v":0,"items":[{"n":1,"itemType":"pet","m":2,"count":1}]}',
+      '{"v":0,"info":{},"items":[{"n":1,"count":1,"itemType":"pet","m":2,"petId":null}],"petAds":{}}',
+    ],
+    [
+      "a repeated key at its first place with its last value",
+      '{"info":{},"a":1,"items":[{"count":1,"itemType":"pet","petId":1,"b":1,"b":2}],"a":{"c":3}}',
+      '{"info":{},"a":{"c":3},"items":[{"count":1,"itemType":"pet","petId":1,"b":2}],"petAds":{}}',
+    ],
+    [
+      "whitespace, as JSON.stringify writes",
+      '{ "info" : {} , "items" : [ { "count" : 1 , "itemType" : "pet" , "petId" : 1 , "n" : [ 1 ] } ] , "v" : true }',
+      '{"info":{},"items":[{"count":1,"itemType":"pet","petId":1,"n":[1]}],"v":true,"petAds":{}}',
+    ],
+  ])("keeps them %s", (_name, text, written) => {
+    expect(roundTrip(text)).toBe(written);
+    expect(roundTrip(written)).toBe(written);
+  });
+
+  it("leaves them out of the known members the app reads", () => {
+    const document = readPlayerDocument(
+      item('{"count":2,"itemType":"pet","petId":3,"name":"x"}').replace("{", '{"v2":1,'),
+    );
+    expect(document.items).toEqual([
+      {
+        count: 2,
+        itemType: "pet",
+        petId: 3,
+        unknownMembers: [{ after: "petId", key: "name", value: new RawJson('"x"') }],
+      },
+    ]);
+    expect(document.unknownMembers).toEqual([{ after: null, key: "v2", value: new RawJson("1") }]);
+  });
+});
+
+describe("values nested deeper than the call stack", () => {
+  it.each([10_000, 100_000])("a value %d levels deep, anywhere, is kept byte for byte", (depth) => {
+    const value = nested(depth);
+    // The loader's first check: V8's JSON.parse does not recurse either.
+    expect(() => JSON.parse(value)).not.toThrow();
+    for (const text of [
+      `{"info":{"x":${value}},"items":[],"petAds":{}}`,
+      `{"info":{},"items":[],"petAds":{"ad":${value}}}`,
+      `{"info":{},"items":[],"petAds":{},"v2":${value}}`,
+      `{"info":{},"items":[{"count":1,"itemType":"pet","petId":1,"x":${value}}],"petAds":{}}`,
+    ]) {
+      expect(roundTrip(text) === text).toBe(true);
+    }
+  });
+
+  it("refuses a deep text cut short as JSON, not as a stack overflow", () => {
+    const cut = nested(100_000).slice(0, -1);
+    expect(() => readJson(cut)).toThrow(SyntaxError);
+    expect(reason(`{"info":{},"items":[],"v2":${cut}}`)).toMatch(/^not JSON \(/);
+  });
+
+  it("reads a string of 15 million characters with escapes", () => {
+    const text = `{"info":{"pad":"${'x\\"\\\\'.repeat(3_000_000)}"},"items":[],"petAds":{}}`;
+    expect(roundTrip(text) === text).toBe(true);
+  });
 });

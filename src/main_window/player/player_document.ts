@@ -65,7 +65,7 @@ const documentSchema = z.looseObject({
 /** The reasons are told in English, whatever else in the realm configured its schemas. */
 const { localeError } = english();
 
-export type SavedItem = z.infer<typeof itemSchema>;
+type SavedItem = z.infer<typeof itemSchema>;
 
 export class PlayerDataError extends Error {
   override name = "PlayerDataError";
@@ -87,10 +87,43 @@ function describe(issue: z.core.$ZodIssue): string {
   return `${where}: ${issue.message}`;
 }
 
+/** A member the app does not know, kept after the known member it followed (null: first). */
+export interface UnknownMember {
+  after: string | null;
+  key: string;
+  value: RawJson;
+}
+
+export type UnknownMembers = readonly UnknownMember[];
+
+const knownTopKeys = new Set(["info", "items", "petAds"]);
+const knownItemKeys = new Set(["count", "itemType", "petId"]);
+
+/** The members of an object node the app does not know, each with the known one before it. */
+function unknownMembers(node: JsonNode | undefined, known: ReadonlySet<string>): UnknownMember[] {
+  if (node?.kind !== "object") return [];
+  const unknown: UnknownMember[] = [];
+  let after: string | null = null;
+  for (const [key, value] of node.members) {
+    if (known.has(key)) after = key;
+    else unknown.push({ after, key, value: new RawJson(encodeJson(value)) });
+  }
+  return unknown;
+}
+
+export interface ReadItem {
+  count: number;
+  itemType: SavedItem["itemType"];
+  petId: number | null;
+  unknownMembers: UnknownMembers;
+}
+
 export interface ReadDocument {
   info: Map<string, unknown>;
-  items: SavedItem[];
+  items: ReadItem[];
   petAds: Map<string, unknown>;
+  /** Top-level members the app does not know; absent when there are none. */
+  unknownMembers?: UnknownMembers;
 }
 
 /** Reads the saved text; throws PlayerDataError with a reason a person can follow. */
@@ -114,10 +147,13 @@ export function readPlayerDocument(text: string): ReadDocument {
   // Members come from the text itself, so every key keeps its place and what the app
   // does not know keeps its digits; known keys are plain values for the getters.
   const top = readJson(text);
+  const member = (key: string): JsonNode | undefined =>
+    top.kind === "object" ? top.members.get(key) : undefined;
   const members = (key: string): [string, JsonNode][] => {
-    const node = top.kind === "object" ? top.members.get(key) : undefined;
+    const node = member(key);
     return node?.kind === "object" ? [...node.members] : [];
   };
+  const itemNodes = member("items");
   const known = (node: JsonNode): unknown => JSON.parse(encodeJson(node));
   const unknown = (node: JsonNode): RawJson => new RawJson(encodeJson(node));
   return {
@@ -127,8 +163,17 @@ export function readPlayerDocument(text: string): ReadDocument {
         knownInfoKeys.has(key) ? known(node) : unknown(node),
       ]),
     ),
-    items: parsed.data.items,
+    items: parsed.data.items.map((item, index) => ({
+      count: item.count,
+      itemType: item.itemType,
+      petId: item.petId ?? null,
+      unknownMembers: unknownMembers(
+        itemNodes?.kind === "array" ? itemNodes.items[index] : undefined,
+        knownItemKeys,
+      ),
+    })),
     petAds: new Map(members("petAds").map(([key, node]) => [key, unknown(node)])),
+    unknownMembers: unknownMembers(top, knownTopKeys),
   };
 }
 
@@ -142,11 +187,57 @@ function encodeObject(map: ReadonlyMap<string, unknown>): string {
   return `{${members.join(",")}}`;
 }
 
-/** Writes members in map order, also for keys that look like numbers. */
+/** The known members in their order, each unknown one right after the member it followed. */
+function encodeMembers(known: readonly [string, string][], unknown: UnknownMembers): string {
+  const parts: string[] = [];
+  const place = (after: string | null) => {
+    for (const member of unknown) {
+      if (member.after === after) parts.push(`${JSON.stringify(member.key)}:${member.value.text}`);
+    }
+  };
+  place(null);
+  for (const [key, text] of known) {
+    parts.push(`${JSON.stringify(key)}:${text}`);
+    place(key);
+  }
+  return `{${parts.join(",")}}`;
+}
+
+/** An item as the document holds it. */
+export interface DocumentItem {
+  count: number;
+  itemType: string;
+  petId: number | null;
+  unknownMembers?: UnknownMembers;
+}
+
+function encodeItem(item: DocumentItem): string {
+  return encodeMembers(
+    [
+      ["count", JSON.stringify(item.count)],
+      ["itemType", JSON.stringify(item.itemType)],
+      ["petId", JSON.stringify(item.petId)],
+    ],
+    item.unknownMembers ?? [],
+  );
+}
+
+/**
+ * Writes `info` and `petAds` in map order, also for keys that look like numbers, and the
+ * members the app does not know where they were read.
+ */
 export function encodePlayerDocument(
   info: ReadonlyMap<string, unknown>,
-  items: readonly unknown[],
+  items: readonly DocumentItem[],
   petAds: ReadonlyMap<string, unknown>,
+  unknown: UnknownMembers = [],
 ): string {
-  return `{"info":${encodeObject(info)},"items":${JSON.stringify(items)},"petAds":${encodeObject(petAds)}}`;
+  return encodeMembers(
+    [
+      ["info", encodeObject(info)],
+      ["items", `[${items.map(encodeItem).join(",")}]`],
+      ["petAds", encodeObject(petAds)],
+    ],
+    unknown,
+  );
 }

@@ -5,6 +5,7 @@ import { setDebugLogToConsole } from "../../platform/debug_log";
 import { type Clock, systemClock } from "../../platform/time";
 import { formatLocalDateTime } from "./local_date_time";
 import { maxCoins, Pet, Player, PlayerDataError } from "./player";
+import { readPlayerDocument } from "./player_document";
 
 /** Fixed seeds and bounded runs: the same cases on every run, quickly. */
 const runs = { numRuns: 200, seed: 424_242 } as const;
@@ -122,6 +123,11 @@ describe("any document the app can produce", () => {
 
 /** Texts near a document: the right shape with wrong parts, cut short, or anything at all. */
 const jsonish = fc.jsonValue({ maxDepth: 2 });
+/** Members a newer build may add, integer-like keys among them. */
+const addedMembers = fc.dictionary(fc.constantFrom("v2", "7", "name", "0"), jsonish, {
+  maxKeys: 3,
+});
+
 const documentLike = fc
   .record(
     {
@@ -143,6 +149,8 @@ const documentLike = fc
               count: fc.oneof(fc.integer(), jsonish),
               itemType: fc.constantFrom("pet", "consummable", "Pet"),
               petId: fc.oneof(fc.integer({ min: -1, max: 8 }), fc.constant(null)),
+              name: jsonish,
+              "0": jsonish,
             },
             { requiredKeys: [] },
           ),
@@ -151,6 +159,8 @@ const documentLike = fc
         jsonish,
       ),
       petAds: jsonish,
+      v2: jsonish,
+      "7": jsonish,
     },
     { requiredKeys: [] },
   )
@@ -179,6 +189,37 @@ describe("any stored text", () => {
           expect(device.keyValueStore.values.get("player_data_unreadable")).toBe(text);
         }
       }),
+      runs,
+    );
+  });
+});
+
+describe("members a newer build added", () => {
+  it("survive any operations and saves, in their places", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        addedMembers,
+        addedMembers,
+        fc.array(operation, { maxLength: 15 }),
+        async (top, item, operations) => {
+          device.keyValueStore.values.clear();
+          const text = JSON.stringify({
+            info: { coin: 1000 },
+            items: [{ count: 1, ...item, itemType: "pet", petId: 1 }],
+            petAds: {},
+            ...top,
+          });
+          device.keyValueStore.values.set("player_data", text);
+          const player = await freshLoad();
+          for (const run of operations) await run(player);
+          await player.save();
+          const before = readPlayerDocument(text);
+          const after = readPlayerDocument(device.keyValueStore.values.get("player_data") ?? "");
+          expect(after.unknownMembers).toEqual(before.unknownMembers);
+          expect(after.items[0]?.unknownMembers).toEqual(before.items[0]?.unknownMembers);
+          expect(after.items.slice(1).flatMap((added) => added.unknownMembers)).toEqual([]);
+        },
+      ),
       runs,
     );
   });
