@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogToConsole } from "../src/platform/debug_log";
 import { systemClock } from "../src/platform/time";
 import { DeviceSession } from "./session";
@@ -99,11 +99,19 @@ function openTabs(count: number, startMs = 0): Tab[] {
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+// On fake time: the hand-overs' steps follow one another by timers and promises alone.
+const settle = () => vi.advanceTimersByTimeAsync(30);
 
 setDebugLogToConsole(false);
 
 describe("one device across tabs", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("runs in the first tab only; Use here hands over after the running one stopped, both ways", async () => {
     const [a, b] = openTabs(2);
     if (!a || !b) throw new Error("no tabs");
@@ -137,7 +145,7 @@ describe("one device across tabs", () => {
     await settle();
     expect([a.single.turn, b.single.turn]).toEqual(["asking", "elsewhere"]);
     b.single.runHere();
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    await vi.advanceTimersByTimeAsync(450);
     expect([a.single.turn, b.single.turn]).toEqual(["elsewhere", "running"]);
     expect([...a.log, ...b.log]).toEqual([
       "start",
