@@ -1,20 +1,11 @@
 import { type ReactNode, useEffect } from "react";
 import { debugLog } from "../src/platform/debug_log";
-import { type Clock, systemClock, type TimerHandle } from "../src/platform/time";
+import { type Clock, retryDelayMs, systemClock, type TimerHandle } from "../src/platform/time";
 import { StateObject, useRedraw } from "../src/shared/state";
 
 const all = new Set<Deferred<unknown>>();
 
-/** The wait after the first failed fetch; it doubles with each failure after it. */
-export const firstRetryMs = 1000;
-/** The longest wait between two fetches of a part that keeps failing. */
-export const longestRetryMs = 30_000;
-
-/** How long a part waits before its next fetch after `failures` failed ones in a row. */
-export function retryDelayMs(failures: number): number {
-  if (failures <= 0) return 0;
-  return Math.min(firstRetryMs * 2 ** (failures - 1), longestRetryMs);
-}
+export { retryDelayMs };
 
 let runningClock: Clock = systemClock;
 
