@@ -157,9 +157,9 @@ describe("activation", () => {
     expect(log).toContain(
       "showPet() the pet's window could not be opened: the overlay service is unavailable",
     );
-    // The poll, which cannot tell, changes nothing; the pet stays marked active.
+    // The poll, which cannot tell, changes nothing; no window came, so no pet is marked active.
     expect(state.isPetWindowShown).toBe(false);
-    expect(Player.instance.activePetId).toBe(2);
+    expect(Player.instance.activePetId).toBeNull();
 
     // Reached again, the next tap asks for the permission as usual, and a refusal is one.
     device.overlayWindow.unreachable = false;

@@ -27,6 +27,8 @@ export async function showPetWindow(screen: PetWindowScreen): Promise<void> {
   } catch (error) {
     if (!isServiceUnavailable(error)) throw error;
     debugLog(`showPet() the pet's window could not be opened: ${error.message}`);
+    // No window came up: the pet is not left marked active, so ACTIVATE is there to try again.
+    await setActivePet(screen.platform, null);
     if (screen.isGone()) return;
     await screen.platform.toast.postToast(petWindowUnavailableToast);
   }
