@@ -17,6 +17,7 @@ import {
   type FrameRole,
   readPost,
   readRequest,
+  unavailableCode,
 } from "../src/platform/protocol";
 
 export interface CallContext {
@@ -66,6 +67,12 @@ export interface Service<C extends ServiceContract> {
   handlers: Handlers<C>;
 }
 
+/** The code a service's methods come with (a deferred part is one). */
+export interface LaterCode<M> {
+  /** The code: fetched now, or refused at once while the wait after a failed fetch runs. */
+  use(): Promise<M>;
+}
+
 interface Served {
   run: Method;
   /** Posted without an answer; a request for it is refused. */
@@ -86,6 +93,8 @@ export class DeviceHost {
   private readonly _services = new Map<string, Map<string, Served>>();
   /** Services whose code is fetched on their first call: the name starts the fetch. */
   private readonly _later = new Map<string, () => Promise<void>>();
+  /** While the calls that waited for a service's code are refused: why. */
+  private readonly _unavailable = new Map<string, string>();
   /** Messages that arrived while a call waits for its service's code, in arrival order. */
   private _held: (() => void)[] | undefined;
   private _heldDone: Promise<void> | undefined;
@@ -114,22 +123,26 @@ export class DeviceHost {
   /**
    * Serves a contract whose code is fetched on its first call. That call, and every
    * message after it, waits for the code, so methods still start in arrival order.
+   * When the code does not arrive, the calls that waited are refused as unavailable
+   * (a clear error, not an answer) and a later call fetches it again, once the wait
+   * after the failed fetch is over. `before` answers what is known without the code
+   * (no window is up before the window's code is there), so a poll fetches nothing.
    */
-  registerLater<C extends ServiceContract>(name: string, load: () => Promise<Service<C>>): void {
-    let loading: Promise<void> | undefined;
-    this._later.set(name, () => {
-      loading ??= load().then(
-        ({ contract, handlers }) => {
-          if (contract.name !== name)
-            throw new Error(`${name} loaded the contract ${contract.name}`);
-          this.register(contract, handlers);
-        },
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
+  registerLater<C extends ServiceContract, M>(
+    name: string,
+    code: LaterCode<M>,
+    serve: (module: M) => Service<C>,
+    before: Record<string, () => unknown> = {},
+  ): void {
+    const standIn = new Map<string, Served>();
+    for (const [method, answer] of Object.entries(before)) {
+      standIn.set(method, { run: () => answer(), oneWay: false });
+    }
+    if (standIn.size > 0) this._services.set(name, standIn);
+    this._later.set(name, async () => {
+      const { contract, handlers } = serve(await code.use());
+      if (contract.name !== name) throw new Error(`${name} loaded the contract ${contract.name}`);
+      this.register(contract, handlers);
     });
   }
 
@@ -200,7 +213,7 @@ export class DeviceHost {
     const post = readPost(event.data);
     if (post) {
       this._received++;
-      this._inTurn(post.service, () => this._runPost(role, post));
+      this._inTurn(post.service, post.method, () => this._runPost(role, post));
       return;
     }
     const request = readRequest(event.data);
@@ -209,30 +222,37 @@ export class DeviceHost {
       return;
     }
     this._received++;
-    this._inTurn(request.service, () => this._runRequest(role, source, request));
+    this._inTurn(request.service, request.method, () => this._runRequest(role, source, request));
   }
 
   /** Runs a message now, or after the messages held before it and its service's code. */
-  private _inTurn(service: string, run: () => void): void {
+  private _inTurn(service: string, method: string, run: () => void): void {
     if (this._held) {
-      this._held.push(() => this._inTurn(service, run));
+      this._held.push(() => this._inTurn(service, method, run));
       return;
     }
     const later = this._later.get(service);
-    if (!later) {
+    // Served already, or answered without the code.
+    if (!later || this._services.get(service)?.has(method)) {
       run();
       return;
     }
-    const held: (() => void)[] = [() => this._inTurn(service, run)];
+    const held: (() => void)[] = [() => this._inTurn(service, method, run)];
     this._held = held;
     this._heldDone = later().then(
       () => this._release(held),
       (error: unknown) => {
-        debugLog(`device: the ${service} service could not load: ${describe(error)}`);
-        // Its waiting calls are refused as unknown; a later call fetches it again.
+        const reason = `the ${service} service is unavailable: ${describe(error)}`;
+        debugLog(`device: ${reason}`);
+        // Its waiting calls are refused as unavailable; a later call fetches it again.
         this._later.delete(service);
-        this._release(held);
-        this._later.set(service, later);
+        this._unavailable.set(service, reason);
+        try {
+          this._release(held);
+        } finally {
+          this._unavailable.delete(service);
+          this._later.set(service, later);
+        }
       },
     );
   }
@@ -258,6 +278,11 @@ export class DeviceHost {
   private _runRequest(role: FrameRole, source: Window, request: BridgeRequest): void {
     const served = this._services.get(request.service)?.get(request.method);
     // Methods start in arrival order, so writes apply in call order; each answers when done.
+    const unavailable = served ? undefined : this._unavailable.get(request.service);
+    if (unavailable) {
+      this._reply(source, request.id, { ok: false, error: unavailable, code: unavailableCode });
+      return;
+    }
     const result = (async () => {
       if (!served) throw new Error(`unknown request ${request.service}.${request.method}`);
       if (served.oneWay) throw new Error(`${request.service}.${request.method} is posted one way`);
@@ -273,6 +298,11 @@ export class DeviceHost {
   private _runPost(role: FrameRole, post: BridgePost): void {
     const name = `${post.service}.${post.method}`;
     const served = this._services.get(post.service)?.get(post.method);
+    const unavailable = served ? undefined : this._unavailable.get(post.service);
+    if (unavailable) {
+      debugLog(`device: dropped a post of ${name} from ${role}: ${unavailable}`);
+      return;
+    }
     if (!served?.oneWay) {
       debugLog(`device: dropped a post of ${name} from ${role}: not a one-way method`);
       return;
@@ -290,7 +320,7 @@ export class DeviceHost {
   private _reply(
     target: Window,
     id: number,
-    reply: { ok: boolean; value?: unknown; error?: string },
+    reply: { ok: boolean; value?: unknown; error?: string; code?: string },
   ): void {
     target.postMessage({ channel: CHANNEL, type: "response", id, ...reply }, this._origin);
   }

@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { integer } from "../src/platform/contracts/checks";
 import { defineContract, method, oneWay } from "../src/platform/contracts/contract";
 import { onDebugLog, setDebugLogToConsole } from "../src/platform/debug_log";
 import { CHANNEL } from "../src/platform/protocol";
+import { type Clock, systemClock } from "../src/platform/time";
+import { Deferred } from "./deferred";
 import { DeviceHost, type Service } from "./host";
 
 const origin = "http://127.0.0.1:5173";
@@ -15,14 +17,23 @@ const counter = defineContract(
 const log = defineContract("log", { note: oneWay([integer("n", 0, 100)]) }, {});
 
 let offLog: () => void = () => {};
-afterEach(() => offLog());
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  offLog();
+  vi.useRealTimers();
+});
+
+/** The device's clock, on Vitest's fake time. */
+const clock: Clock = { ...systemClock };
 
 /** A host with an app frame, a "log" served at once and a "counter" whose code comes later. */
 function setup() {
   setDebugLogToConsole(false);
   const self = new EventTarget() as unknown as Window;
   const host = new DeviceHost(self, origin);
-  const replies: { id: number; ok: boolean; value?: unknown; error?: string }[] = [];
+  const replies: { id: number; ok: boolean; value?: unknown; error?: string; code?: string }[] = [];
   const contentWindow = {
     postMessage: (data: { id: number; ok: boolean; value?: unknown; error?: string }) =>
       replies.push(data),
@@ -42,13 +53,15 @@ function setup() {
       },
     },
   };
-  host.registerLater(
-    "counter",
+  const code = new Deferred(
+    "the counter's code",
     () =>
       new Promise<Service<typeof counter>>((resolve, reject) =>
         loads.push({ resolve: () => resolve(service), reject }),
       ),
+    clock,
   );
+  host.registerLater("counter", code, (module) => module);
   const lines: string[] = [];
   offLog = onDebugLog((line) => lines.push(line));
   let id = 0;
@@ -63,8 +76,8 @@ function setup() {
   const add = (n: number) =>
     send({ type: "request", id: ++id, service: "counter", method: "add", args: [n] });
   const note = (n: number) => send({ type: "post", service: "log", method: "note", args: [n] });
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { host, replies, ran, loads, lines, add, note, send, settled };
+  const settled = () => vi.advanceTimersByTimeAsync(0);
+  return { host, code, replies, ran, loads, lines, add, note, send, settled };
 }
 
 describe("a service whose code comes on its first call", () => {
@@ -90,32 +103,79 @@ describe("a service whose code comes on its first call", () => {
     expect(ran.slice(-2)).toEqual(["add 5", "note 6"]);
   });
 
-  it("refuses the waiting calls when its code cannot load, and fetches it again on the next call", async () => {
+  it("refuses the waiting calls as unavailable when its code cannot load, and fetches it again on a call once the wait is over", async () => {
     const { replies, ran, loads, lines, add, note, settled } = setup();
     add(1);
     note(2);
     loads[0]?.reject(new Error("offline"));
     await settled();
+    const refusal =
+      "the counter service is unavailable: the counter's code could not load (offline)";
     expect(replies).toEqual([
-      expect.objectContaining({ id: 1, ok: false, error: "unknown request counter.add" }),
+      { channel: CHANNEL, type: "response", id: 1, ok: false, error: refusal, code: "unavailable" },
     ]);
     expect(ran).toEqual(["note 2"]);
-    expect(lines).toContain("device: the counter service could not load: offline");
+    expect(lines).toContain(`device: ${refusal}`);
+    expect(lines).toContain("device: could not load the counter's code (offline); next try in 1 s");
+    // Within the wait a call is refused at once: nothing is fetched.
+    await vi.advanceTimersByTimeAsync(999);
     add(3);
+    await settled();
+    expect(loads).toHaveLength(1);
+    expect(replies.at(-1)).toEqual(
+      expect.objectContaining({ id: 2, ok: false, code: "unavailable" }),
+    );
+    await vi.advanceTimersByTimeAsync(1);
+    add(4);
     expect(loads).toHaveLength(2);
     loads[1]?.resolve();
     await settled();
-    expect(replies.at(-1)).toEqual(expect.objectContaining({ id: 2, ok: true, value: 3 }));
+    expect(replies.at(-1)).toEqual(expect.objectContaining({ id: 3, ok: true, value: 4 }));
+  });
+
+  it("fetches a failing service's code once per growing wait, however often it is called", async () => {
+    const { replies, loads, add, settled } = setup();
+    // A poll five times a second for a minute.
+    for (let tick = 0; tick < 300; tick++) {
+      add(1);
+      await settled();
+      loads.at(-1)?.reject(new Error("blocked"));
+      await settled();
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    // 0 s, then 1, 3, 7, 15, 31 and 61 s would be the next.
+    expect(loads).toHaveLength(6);
+    expect(replies).toHaveLength(300);
+    expect(replies.every((reply) => !reply.ok)).toBe(true);
+    expect(new Set(replies.map((reply) => reply.error))).toEqual(
+      new Set(["the counter service is unavailable: the counter's code could not load (blocked)"]),
+    );
+  });
+
+  it("answers what is known without the code, fetching nothing", async () => {
+    const { host, replies, loads, send, settled } = setup();
+    host.registerLater(
+      "window",
+      new Deferred("the window's code", () => new Promise<never>(() => {}), clock),
+      () => {
+        throw new Error("never served");
+      },
+      { isShown: () => false },
+    );
+    send({ type: "request", id: 5, service: "window", method: "isShown", args: [] });
+    await settled();
+    expect(replies).toEqual([expect.objectContaining({ id: 5, ok: true, value: false })]);
+    expect(loads).toHaveLength(0);
   });
 
   it("settles only once the held messages have run", async () => {
-    const { host, ran, loads, add } = setup();
+    const { host, ran, loads, add, settled: turn } = setup();
     add(7);
     let settled = false;
     const settling = host.settle().then(() => {
       settled = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await turn();
     expect(settled).toBe(false);
     loads[0]?.resolve();
     await settling;
@@ -124,17 +184,16 @@ describe("a service whose code comes on its first call", () => {
 
   it("refuses code that brings another service's contract", async () => {
     const { host, lines, replies, send, settled } = setup();
-    host.registerLater("other", async () => ({
-      contract: log,
-      handlers: { note: () => undefined },
-    }));
+    host.registerLater(
+      "other",
+      new Deferred("the other code", async () => log, clock),
+      (contract) => ({ contract, handlers: { note: () => undefined } }),
+    );
     send({ type: "request", id: 9, service: "other", method: "note", args: [1] });
     await settled();
     expect(lines).toContain(
-      "device: the other service could not load: other loaded the contract log",
+      "device: the other service is unavailable: other loaded the contract log",
     );
-    expect(replies).toEqual([
-      expect.objectContaining({ id: 9, ok: false, error: "unknown request other.note" }),
-    ]);
+    expect(replies).toEqual([expect.objectContaining({ id: 9, ok: false, code: "unavailable" })]);
   });
 });

@@ -232,9 +232,12 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
             inert={inRecents}
           />
           {inRecents && (
-            <DeferredView part={recents} placeholder="scrim">
-              {(view) => <view.Recents device={device} onThumbnail={setThumbnail} />}
-            </DeferredView>
+            // Over the screen it was opened from, also while its code is on its way.
+            <div className="recents-layer" style={{ zIndex: zOrder.recents }}>
+              <DeferredView part={recents} placeholder="scrim">
+                {(view) => <view.Recents device={device} onThumbnail={setThumbnail} />}
+              </DeferredView>
+            </div>
           )}
           {top && (
             <div className="device-screen" style={{ zIndex: zOrder.deviceScreen }} key={top.id}>

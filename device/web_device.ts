@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { type Clock, systemClock, type TimerHandle } from "../src/platform/time";
 import { StateObject } from "../src/shared/state";
 import { appInfo } from "./app_info";
+import { paceDeferredOn } from "./deferred";
 import { developerPagesAllowed } from "./developer_options/developer_pages";
 import { DeviceStorage } from "./device_storage";
 import { DeviceTime } from "./device_time";
@@ -114,6 +115,7 @@ export class WebDevice extends StateObject {
   private readonly _clearDataHooks: (() => void)[] = [];
   private readonly _appStoppedHooks: (() => void)[] = [];
   private readonly _backInterceptors: (() => boolean)[] = [];
+  private readonly _unpace: () => void;
 
   constructor(
     readonly window: Window,
@@ -123,6 +125,8 @@ export class WebDevice extends StateObject {
     storage: StorageLike = window.localStorage,
   ) {
     super();
+    // The code it fetches later is tried again on its clock.
+    this._unpace = paceDeferredOn(clock);
     this.host = new DeviceHost(window);
     this._appLifecycle = new FrameLifecycle(this.host, "app");
     this.pageVisible = window.document.visibilityState !== "hidden";
@@ -366,6 +370,7 @@ export class WebDevice extends StateObject {
     this.window.document.removeEventListener("visibilitychange", this._onVisibilityChange);
     this.host.dispose();
     this.time.dispose();
+    this._unpace();
     super.dispose();
   }
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { connectPlatform, platform } from "../platform";
+import { debugLog } from "../platform/debug_log";
 import { petWindowSettings } from "../platform/overlay_window";
 import { developerPagesOn, showDeveloperPagesOff } from "../shared/developer_pages";
 
@@ -22,8 +23,16 @@ function DevOverlayPanel(): ReactNode {
   // Set only what changed: React keeps even no-change updates queued until its next render,
   // so a panel that never re-renders would grow its heap every second.
   const refresh = useCallback(async () => {
-    const permission = await overlay.hasDrawPermission();
-    const shown = await overlay.isWindowShown();
+    let permission: boolean;
+    let shown: boolean;
+    try {
+      permission = await overlay.hasDrawPermission();
+      shown = await overlay.isWindowShown();
+    } catch (error) {
+      // The window's service not reached: the panel shows what it last knew.
+      debugLog(`dev overlay: ${String(error)}`);
+      return;
+    }
     if (permission !== last.current.permission) setPermission(permission);
     if (shown !== last.current.shown) setShown(shown);
     last.current = { permission, shown };

@@ -4,6 +4,7 @@ import { NotificationService } from "../../device/services/notifications/notific
 import { inProcessNotifications } from "../../device/services/notifications/notification_test_support";
 import { ShadeState } from "../../device/shade/shade";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { ServiceUnavailableError } from "../platform/bridge";
 import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
 import { MemoryNotifications } from "../platform/notifications";
 import { systemClock } from "../platform/time";
@@ -141,6 +142,47 @@ describe("NotificationController.schedule", () => {
     expect(log).toEqual([]);
   });
 
+  it("when the service is not reached, fails, and schedules the reminder once it is, trying after 1, 2, 4 … s", async () => {
+    fake.allowed = true;
+    fake.unreachable = true;
+    const tried: number[] = [];
+    const start = Date.now();
+    const isAllowed = fake.isNotificationAllowed.bind(fake);
+    vi.spyOn(fake, "isNotificationAllowed").mockImplementation(() => {
+      tried.push(Date.now() - start);
+      return isAllowed();
+    });
+    const reminder = new Date(2026, 5, 11, 14, 5, 9);
+    await expect(controller.schedule(reminder)).rejects.toBeInstanceOf(ServiceUnavailableError);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tried).toEqual([0, 1000, 3000, 7000, 15_000, 31_000]);
+    expect(fake.scheduled.size).toBe(0);
+    fake.unreachable = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(tried.at(-1)).toBe(61_000);
+    expect(fake.scheduled.get(1)?.schedule).toMatchObject({ day: 11, hour: 14, minute: 5 });
+    expect(log).toContain(
+      "NotificationController.schedule(): the notifications service is unavailable; tried again in 1 s",
+    );
+    expect(log).toContain("NotificationController.schedule(): done, its service reached");
+    // Done: nothing more is tried.
+    const calls = fake.calls.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fake.calls).toHaveLength(calls);
+  });
+
+  it("a later claim replaces the reminder still waiting for its service", async () => {
+    fake.allowed = true;
+    fake.unreachable = true;
+    await controller.schedule(new Date(2026, 5, 11, 9, 0, 0)).catch(() => {});
+    await vi.advanceTimersByTimeAsync(500);
+    await controller.schedule(new Date(2026, 5, 11, 10, 0, 0)).catch(() => {});
+    fake.unreachable = false;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.calls.filter((call) => call === "createNotification")).toHaveLength(1);
+    expect(fake.scheduled.get(1)?.schedule).toMatchObject({ hour: 10 });
+  });
+
   it("two claims in a row leave one pending reminder on the device, for the later time", async () => {
     const service = new NotificationService({
       storage: new DeviceStorage(localStorage, "test.notifications."),
@@ -188,6 +230,30 @@ describe("initNotificationPermission", () => {
     prompt.cancel();
     await vi.advanceTimersByTimeAsync(5000);
     expect(fake.calls).not.toContain("requestPermission");
+  });
+
+  it("when the service is not reached, asks once it is", async () => {
+    fake.unreachable = true;
+    initNotificationPermission(systemClock, fake);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(fake.calls).toEqual(["initialize", "initialize"]);
+    fake.unreachable = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.calls.slice(2)).toEqual(["initialize", "isNotificationAllowed"]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.calls.at(-1)).toBe("requestPermission");
+    expect(log[0]).toBe(
+      "initNotificationPermission(): the notifications service is unavailable; tried again in 1 s",
+    );
+  });
+
+  it("cancelled, tries no more for a service not reached", async () => {
+    fake.unreachable = true;
+    const prompt = initNotificationPermission(systemClock, fake);
+    await vi.advanceTimersByTimeAsync(0);
+    prompt.cancel();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.calls).toEqual(["initialize"]);
   });
 
   it("a failed initialisation ends it before the check", async () => {

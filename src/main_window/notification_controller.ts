@@ -6,6 +6,7 @@ import type {
   NotificationContent,
 } from "../platform/notifications";
 import type { Clock, TimerHandle } from "../platform/time";
+import { type Tries, tryUntilReached } from "../platform/unreached";
 import { formatLocalDateTime } from "./player/local_date_time";
 
 /** Material deep purple. */
@@ -68,12 +69,31 @@ export async function initializeLocalNotifications(
 
 /** The coin-ready reminder: its one scheduled notification, on the given service and clock. */
 export class NotificationController {
+  private _tries: Tries | undefined;
+  /** Counts the schedules asked for: only the latest may still reach the service. */
+  private _asked = 0;
+
   constructor(
     private readonly _service: LocalNotificationService,
     private readonly _clock: Clock,
   ) {}
 
-  async schedule(time: Date | null): Promise<void> {
+  /**
+   * Schedules the reminder at `time` (a second after it is scheduled without one). When
+   * the service cannot be reached (on the web device, its code did not arrive) the call
+   * fails, and the reminder is still scheduled once it can be: tried again after 1 s, 2 s,
+   * 4 s … at most every 30 s, until a later schedule replaces it.
+   */
+  schedule(time: Date | null): Promise<void> {
+    this._tries?.cancel();
+    const asked = ++this._asked;
+    this._tries = tryUntilReached(this._clock, "NotificationController.schedule()", () =>
+      this._scheduleNow(time, asked),
+    );
+    return this._tries.first;
+  }
+
+  private async _scheduleNow(time: Date | null, asked: number): Promise<void> {
     const service = this._service;
     if (!(await service.isNotificationAllowed())) return;
     const now = new Date(this._clock.now());
@@ -83,16 +103,17 @@ export class NotificationController {
       }`,
     );
     const at = time ?? new Date(now.getTime() + 1000);
-    await service.createNotification(
-      reminderContent(),
-      reminderSchedule(at, await service.localTimeZoneIdentifier()),
-    );
+    const timeZone = await service.localTimeZoneIdentifier();
+    // A later schedule, asked for meanwhile, is the one that stands.
+    if (asked !== this._asked) return;
+    await service.createNotification(reminderContent(), reminderSchedule(at, timeZone));
   }
 }
 
 /**
  * The home screen's permission prompt: the channel first, then, when posting
- * is not allowed, the system prompt 2 s later. Cancel stops a pending prompt.
+ * is not allowed, the system prompt 2 s later. A service not reached is tried
+ * again as the reminder is. Cancel stops a pending prompt and any try to come.
  */
 export function initNotificationPermission(
   clock: Clock,
@@ -102,23 +123,19 @@ export function initNotificationPermission(
   let timer: TimerHandle | undefined;
   const failed = (error: unknown) =>
     debugLog(`initNotificationPermission() failed: ${String(error)}`);
-  void initializeLocalNotifications(service)
-    .then(() => {
-      // Handled when the answer comes; nothing waits for it.
-      void service
-        .isNotificationAllowed()
-        .then((allowed) => {
-          if (allowed || cancelled) return;
-          timer = clock.setTimeout(() => {
-            void service.requestPermissionToSendNotifications().catch(failed);
-          }, permissionPromptDelayMs);
-        })
-        .catch(failed);
-    })
-    .catch(failed);
+  const tries = tryUntilReached(clock, "initNotificationPermission()", async () => {
+    await initializeLocalNotifications(service);
+    const allowed = await service.isNotificationAllowed();
+    if (allowed || cancelled) return;
+    timer = clock.setTimeout(() => {
+      void service.requestPermissionToSendNotifications().catch(failed);
+    }, permissionPromptDelayMs);
+  });
+  tries.first.catch(failed);
   return {
     cancel() {
       cancelled = true;
+      tries.cancel();
       timer?.cancel();
     },
   };

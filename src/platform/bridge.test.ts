@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DeviceBridge } from "./bridge";
+import { BridgeError, DeviceBridge, isServiceUnavailable, ServiceUnavailableError } from "./bridge";
 import { onDebugLog, setDebugLogToConsole } from "./debug_log";
 import { CHANNEL } from "./protocol";
 
@@ -36,6 +36,36 @@ describe("DeviceBridge", () => {
     deliver({ channel: CHANNEL, type: "response", id: req1?.id, ok: false, error: "nope" });
     await expect(second).resolves.toBe("B");
     await expect(first).rejects.toThrow("nope");
+  });
+
+  it("tells a service that could not be reached from a failed call", async () => {
+    const { bridge, posted, deliver } = setup();
+    const unreachable = bridge.call("overlay", "hasDrawPermission");
+    const failed = bridge.call("overlay", "openWindow");
+    const [req1, req2] = posted as { id: number }[];
+    const error = "the overlay service is unavailable: the floating window could not load";
+    deliver({
+      channel: CHANNEL,
+      type: "response",
+      id: req1?.id,
+      ok: false,
+      error,
+      code: "unavailable",
+    });
+    deliver({
+      channel: CHANNEL,
+      type: "response",
+      id: req2?.id,
+      ok: false,
+      error: "no permission",
+    });
+    const first = await unreachable.catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(ServiceUnavailableError);
+    expect(isServiceUnavailable(first)).toBe(true);
+    expect((first as Error).message).toBe(error);
+    const second = await failed.catch((e: unknown) => e);
+    expect(second).toBeInstanceOf(BridgeError);
+    expect(isServiceUnavailable(second)).toBe(false);
   });
 
   it.each([

@@ -11,10 +11,23 @@ import {
   type TopicOf,
 } from "./contracts/contract";
 import { debugLog } from "./debug_log";
-import { type BridgeEvent, CHANNEL, readEvent, readResponse } from "./protocol";
+import { type BridgeEvent, CHANNEL, readEvent, readResponse, unavailableCode } from "./protocol";
 
 export class BridgeError extends Error {
   override name = "BridgeError";
+}
+
+/**
+ * The service could not be reached (on the web device: its code did not arrive). It is
+ * no answer: a check that reads a failure as "no" lets this one through, and the caller
+ * says so ("try again") or tries again later.
+ */
+export class ServiceUnavailableError extends BridgeError {
+  override name = "ServiceUnavailableError";
+}
+
+export function isServiceUnavailable(error: unknown): error is ServiceUnavailableError {
+  return error instanceof ServiceUnavailableError;
 }
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -85,6 +98,8 @@ export class DeviceBridge {
       if (!pending) return;
       this._pending.delete(response.id);
       if (response.ok) pending.resolve(response.value);
+      else if (response.code === unavailableCode)
+        pending.reject(new ServiceUnavailableError(response.error ?? "service unavailable"));
       else pending.reject(new BridgeError(response.error ?? "device error"));
       return;
     }

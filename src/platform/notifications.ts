@@ -1,4 +1,4 @@
-import { type BridgeChannel, ContractClient } from "./bridge";
+import { type BridgeChannel, ContractClient, ServiceUnavailableError } from "./bridge";
 import { notificationsContract } from "./contracts/notifications";
 import type {
   NotificationCalendar,
@@ -70,29 +70,38 @@ export class MemoryNotifications implements LocalNotificationService {
     { content: NotificationContent; schedule: NotificationCalendar }
   >();
   timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  /** When set, the service cannot be reached (its code did not arrive): every call rejects. */
+  unreachable = false;
+
+  private _reach(call: string): void {
+    this.calls.push(call);
+    if (this.unreachable) {
+      throw new ServiceUnavailableError("the notifications service is unavailable");
+    }
+  }
 
   async initialize(
     _defaultIcon: string,
     channels: NotificationChannel[],
     _debug: boolean,
   ): Promise<boolean> {
-    this.calls.push("initialize");
+    this._reach("initialize");
     this.channels = channels;
     return true;
   }
 
   async localTimeZoneIdentifier(): Promise<string> {
-    this.calls.push("localTimeZoneIdentifier");
+    this._reach("localTimeZoneIdentifier");
     return this.timeZone;
   }
 
   async isNotificationAllowed(): Promise<boolean> {
-    this.calls.push("isNotificationAllowed");
+    this._reach("isNotificationAllowed");
     return this.allowed;
   }
 
   async requestPermissionToSendNotifications(): Promise<boolean> {
-    this.calls.push("requestPermission");
+    this._reach("requestPermission");
     if (this.grantOnRequest) this.allowed = true;
     return this.allowed;
   }
@@ -101,7 +110,7 @@ export class MemoryNotifications implements LocalNotificationService {
     content: NotificationContent,
     schedule: NotificationCalendar,
   ): Promise<boolean> {
-    this.calls.push("createNotification");
+    this._reach("createNotification");
     this.scheduled.set(content.id, { content, schedule });
     return true;
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PostingChannel } from "./bridge";
+import { type PostingChannel, ServiceUnavailableError } from "./bridge";
 import {
   DeviceOverlayWindow,
   forwardWindowDrags,
@@ -52,6 +52,25 @@ function frames() {
     },
   };
 }
+
+describe("DeviceOverlayWindow's checks", () => {
+  it("read a failed call as no, and a service not reached as no answer at all", async () => {
+    let failure: Error = new Error("no such window");
+    const bridge: PostingChannel = {
+      call: () => Promise.reject(failure),
+      post: () => {},
+      on: () => () => {},
+    };
+    const failing = new DeviceOverlayWindow(bridge);
+    await expect(failing.hasDrawPermission()).resolves.toBe(false);
+    await expect(failing.isWindowShown()).resolves.toBe(false);
+    failure = new ServiceUnavailableError("the overlay service is unavailable");
+    const unreached = new DeviceOverlayWindow(bridge);
+    await expect(unreached.hasDrawPermission()).rejects.toBeInstanceOf(ServiceUnavailableError);
+    await expect(unreached.isWindowShown()).rejects.toBeInstanceOf(ServiceUnavailableError);
+    await expect(unreached.askDrawPermission()).rejects.toBeInstanceOf(ServiceUnavailableError);
+  });
+});
 
 describe("forwardWindowDrags", () => {
   it("reports each step of the pressed pointer in screen pixels, and nothing after release", () => {

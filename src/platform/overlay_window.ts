@@ -1,4 +1,9 @@
-import { type BridgeChannel, ContractClient, type PostingChannel } from "./bridge";
+import {
+  type BridgeChannel,
+  ContractClient,
+  isServiceUnavailable,
+  type PostingChannel,
+} from "./bridge";
 import { checkArgs } from "./contracts/contract";
 import {
   type OverlayWindowSettings,
@@ -23,6 +28,10 @@ export const petWindowSettings: OverlayWindowSettings = Object.freeze({
   visibility: "visibilityPrivate",
 });
 
+/**
+ * The floating window. Its two checks read a failed call as "no"; a service that could
+ * not be reached is no answer, and rejects with a ServiceUnavailableError.
+ */
 export interface OverlayWindowService {
   hasDrawPermission(): Promise<boolean>;
   askDrawPermission(): Promise<boolean>;
@@ -161,7 +170,8 @@ export class DeviceOverlayWindow implements OverlayWindowService {
   async hasDrawPermission(): Promise<boolean> {
     try {
       return await this._overlay.call("hasDrawPermission");
-    } catch {
+    } catch (error) {
+      if (isServiceUnavailable(error)) throw error;
       return false;
     }
   }
@@ -183,7 +193,8 @@ export class DeviceOverlayWindow implements OverlayWindowService {
       // An event that came while asking is newer than the answer.
       if (this._shownEvents === told) this._shown = shown;
       return this._shown ?? shown;
-    } catch {
+    } catch (error) {
+      if (isServiceUnavailable(error)) throw error;
       return false;
     }
   }

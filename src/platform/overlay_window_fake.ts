@@ -1,3 +1,4 @@
+import { ServiceUnavailableError } from "./bridge";
 import type {
   OverlayWindowService,
   OverlayWindowSettings,
@@ -24,41 +25,48 @@ export class MemoryOverlayWindow implements OverlayWindowService {
   readonly touchRegions: TouchRegion[] = [];
   /** When set, moveWindow cannot be issued. */
   moveFails = false;
+  /** When set, the service cannot be reached (its code did not arrive): every call rejects. */
+  unreachable = false;
   private readonly _listeners = new Set<(text: string) => void>();
   private readonly _queue: string[] = [];
 
+  private _reach(call: string): void {
+    this.calls.push(call);
+    if (this.unreachable) throw new ServiceUnavailableError("the overlay service is unavailable");
+  }
+
   async hasDrawPermission(): Promise<boolean> {
-    this.calls.push("hasDrawPermission");
+    this._reach("hasDrawPermission");
     return this.permission;
   }
 
   async askDrawPermission(): Promise<boolean> {
-    this.calls.push("askDrawPermission");
+    this._reach("askDrawPermission");
     this.permission = this.permissionAnswer;
     return this.permission;
   }
 
   async isWindowShown(): Promise<boolean> {
-    this.calls.push("isWindowShown");
+    this._reach("isWindowShown");
     return this.shown;
   }
 
   async openWindow(settings: OverlayWindowSettings): Promise<void> {
-    this.calls.push("openWindow");
+    this._reach("openWindow");
     this.openedWith = settings;
     this.shown = true;
     this.position = { x: 0, y: 0 };
   }
 
   async closeWindow(): Promise<boolean> {
-    this.calls.push("closeWindow");
+    this._reach("closeWindow");
     const was = this.shown;
     this.shown = false;
     return was;
   }
 
   async sendMessage(text: string): Promise<void> {
-    this.calls.push(`sendMessage:${text}`);
+    this._reach(`sendMessage:${text}`);
     this.sent.push(text);
     if (this._listeners.size === 0) this._queue.push(text);
     else for (const listener of [...this._listeners]) listener(text);

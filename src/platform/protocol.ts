@@ -25,6 +25,9 @@ export interface BridgePost {
   args: unknown[];
 }
 
+/** A failed response's code when the service could not be reached: no answer, and not a "no". */
+export const unavailableCode = "unavailable";
+
 export interface BridgeResponse {
   channel: typeof CHANNEL;
   type: "response";
@@ -32,6 +35,8 @@ export interface BridgeResponse {
   ok: boolean;
   value?: unknown;
   error?: string;
+  /** Why a call failed, where the caller acts on it: "unavailable" (the service could not be reached). */
+  code?: string;
 }
 
 export interface BridgeEvent {
@@ -81,12 +86,14 @@ export function readPost(data: unknown): BridgePost | undefined {
 
 export function readResponse(data: unknown): BridgeResponse | undefined {
   if (!tagged(data, "response")) return undefined;
-  const { id, ok, value, error } = data;
+  const { id, ok, value, error, code } = data;
   if (!isId(id) || typeof ok !== "boolean") return undefined;
   if (error !== undefined && typeof error !== "string") return undefined;
+  if (code !== undefined && typeof code !== "string") return undefined;
   const response: BridgeResponse = { channel: CHANNEL, type: "response", id, ok };
   if ("value" in data) response.value = value;
   if (error !== undefined) response.error = error;
+  if (code !== undefined) response.code = code;
   return response;
 }
 

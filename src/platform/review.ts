@@ -1,8 +1,13 @@
-import { type BridgeChannel, ContractClient } from "./bridge";
+import {
+  type BridgeChannel,
+  ContractClient,
+  isServiceUnavailable,
+  ServiceUnavailableError,
+} from "./bridge";
 import { reviewContract } from "./contracts/review";
 
 export interface InAppReview {
-  /** False also when the service cannot answer. */
+  /** False also when the service fails to answer; a service not reached rejects (ServiceUnavailableError). */
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
 }
@@ -17,7 +22,8 @@ export class DeviceInAppReview implements InAppReview {
   async isAvailable(): Promise<boolean> {
     try {
       return await this._review.call("isAvailable");
-    } catch {
+    } catch (error) {
+      if (isServiceUnavailable(error)) throw error;
       return false;
     }
   }
@@ -29,9 +35,12 @@ export class DeviceInAppReview implements InAppReview {
 
 export class FakeInAppReview implements InAppReview {
   available = true;
+  /** When set, the service cannot be reached: its calls reject. */
+  unreachable = false;
   prompts = 0;
 
   async isAvailable(): Promise<boolean> {
+    if (this.unreachable) throw new ServiceUnavailableError("the review service is unavailable");
     return this.available;
   }
 

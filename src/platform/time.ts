@@ -24,6 +24,17 @@ export const systemClock: Clock = {
   },
 };
 
+/** The wait after the first failure of something tried again; it doubles after each next one. */
+export const firstRetryMs = 1000;
+/** The longest wait between two tries of something that keeps failing. */
+export const longestRetryMs = 30_000;
+
+/** How long to wait before the next try after `failures` failed ones in a row: 1 s, 2 s, 4 s … 30 s. */
+export function retryDelayMs(failures: number): number {
+  if (failures <= 0) return 0;
+  return Math.min(firstRetryMs * 2 ** (failures - 1), longestRetryMs);
+}
+
 export interface Random {
   /** An integer in [0, max). */
   nextInt(max: number): number;

@@ -37,9 +37,7 @@ export function registerAdsService(device: WebDevice, given?: AdsNetwork): void 
     if (!network) throw new Error("the ads network is made with its code");
     return network;
   };
-  device.host.registerLater("ads", async () =>
-    (await servingCode.load()).adsService(madeNetwork()),
-  );
+  device.host.registerLater("ads", servingCode, (code) => code.adsService(madeNetwork()));
   device.onAppStopped(() => network?.appStopped());
 
   // Like any activity of the app, the ad is seen only while the app is in front.

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { debugLog } from "../../../src/platform/debug_log";
 import { useRedraw } from "../../../src/shared/state";
 import { Deferred, DeferredView } from "../../deferred";
 import type { ShadeState } from "../../shade/shade";
@@ -41,10 +40,6 @@ function ShadeLayer(props: {
   );
 }
 
-function couldNotLoad(error: unknown): void {
-  debugLog(`device: could not load the notifications service: ${String(error)}`);
-}
-
 /** Whether the device keeps notifications that its start must show or deliver. */
 function keepsNotifications(device: WebDevice): boolean {
   const kept = device.storage.area(storageArea);
@@ -63,8 +58,8 @@ export function registerNotificationService(device: WebDevice, given?: Notificat
     if (!service) throw new Error("the notification service is made with its code");
     return service;
   };
-  device.host.registerLater("notifications", async () =>
-    (await servingCode.load()).notificationsService(madeService()),
+  device.host.registerLater("notifications", servingCode, (code) =>
+    code.notificationsService(madeService()),
   );
   device.onClearData(() => service?.clearData());
   device.shade.holdWhile(() => service?.promptOpen === true);
@@ -103,8 +98,8 @@ export function registerNotificationService(device: WebDevice, given?: Notificat
     },
   });
   if (given) {
-    // Its banner draws with this code.
-    servingCode.load().catch(couldNotLoad);
+    // Its banner draws with this code, fetched until it is there.
+    servingCode.need();
     given.start();
     return;
   }
@@ -115,7 +110,6 @@ export function registerNotificationService(device: WebDevice, given?: Notificat
     // Its banner and prompt draw from now on.
     device.redraw();
   });
-  if (keepsNotifications(device)) {
-    servingCode.load().catch(couldNotLoad);
-  }
+  // What was kept is shown and delivered with the code: it is fetched until it is there.
+  if (keepsNotifications(device)) servingCode.need();
 }

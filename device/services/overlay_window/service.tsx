@@ -24,17 +24,22 @@ export function installOverlayWindowService(device: WebDevice): OverlayWindowSer
   // Decided at start, as the app's page is.
   const devOn = devOverlayOn(device);
   let host: OverlayWindowHost | undefined;
-  device.host.registerLater("overlay", async () => {
-    const code = await windowCode.load();
-    if (!host) {
-      const dev = code.installDevOverlay(device, devOn);
-      host = new code.OverlayWindowHost(device, { overlayEntry: dev.overlayEntry });
-      dev.expose(host);
-      // Its layer draws from now on.
-      device.redraw();
-    }
-    return code.overlayWindowService(host);
-  });
+  device.host.registerLater(
+    "overlay",
+    windowCode,
+    (code) => {
+      if (!host) {
+        const dev = code.installDevOverlay(device, devOn);
+        host = new code.OverlayWindowHost(device, { overlayEntry: dev.overlayEntry });
+        dev.expose(host);
+        // Its layer draws from now on.
+        device.redraw();
+      }
+      return code.overlayWindowService(host);
+    },
+    // No window is up before its code is there: the home screen's poll fetches nothing.
+    { isWindowShown: () => false },
+  );
   device.addLayer({
     id: "overlay-window",
     z: zOrder.overlayWindow,

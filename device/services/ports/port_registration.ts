@@ -11,8 +11,7 @@ const portsCode = new Deferred("the named ports", () => import("./service"));
 export function installPortRegistryService(device: WebDevice): void {
   let registry: NamedPortRegistry | undefined;
   device.onAppStopped(() => registry?.release("app"));
-  device.host.registerLater("ports", async () => {
-    const code = await portsCode.load();
+  device.host.registerLater("ports", portsCode, (code) => {
     registry ??= new code.NamedPortRegistry((role) => device.host.frame(role));
     return code.portsService(device, registry);
   });

@@ -1,4 +1,3 @@
-import { debugLog } from "../../../src/platform/debug_log";
 import { Deferred } from "../../deferred";
 import { type WebDevice, zOrder } from "../../web_device";
 import type { ReviewService } from "./review_service";
@@ -15,13 +14,10 @@ const reviewCode = new Deferred("the review service", () => import("./review_ser
 export function registerReviewService(device: WebDevice, given?: ReviewService): void {
   let service = given;
   if (given) {
-    // Registered by the caller; its layer draws with this code.
-    reviewCode.load().catch((error: unknown) => {
-      debugLog(`device: could not load the review sheet: ${String(error)}`);
-    });
+    // Registered by the caller; its layer draws with this code, fetched until it is there.
+    reviewCode.need();
   } else {
-    device.host.registerLater("review", async () => {
-      const code = await reviewCode.load();
+    device.host.registerLater("review", reviewCode, (code) => {
       if (!service) {
         service = code.makeReviewService(device);
         // Its layer draws from now on.

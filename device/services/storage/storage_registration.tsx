@@ -29,10 +29,7 @@ export function registerStorageService(
     return kept;
   };
   if (!given) {
-    device.host.registerLater("storage", async () => {
-      const code = await storageCode.load();
-      return code.storageMethods(keptNow(code));
-    });
+    device.host.registerLater("storage", storageCode, (code) => code.storageMethods(keptNow(code)));
   }
   systemSettings(device).addPage({
     id: "apps",

@@ -5,7 +5,5 @@ const urlCode = new Deferred("the URL launcher", () => import("./service"));
 
 /** Serves "url" from its first call, with the browser itself as the handler. */
 export function installUrlLauncherService(device: { host: DeviceHost; window: Window }): void {
-  device.host.registerLater("url", async () =>
-    (await urlCode.load()).browserUrlService(device.window),
-  );
+  device.host.registerLater("url", urlCode, (code) => code.browserUrlService(device.window));
 }

@@ -16,6 +16,8 @@ export const claimAmountLabel = 100;
 
 export const permissionToast = "Please grant permission for Tamaroo to display over apps 🐣";
 export const declinedToast = "Ugg! Everytime you decline permission, the pet get spanked 💫";
+/** The pet's window could not be reached (on the web device, its code did not arrive): no refusal. */
+export const petWindowUnavailableToast = "Could not open your pet's window. Try again in a moment.";
 export const secretToast = "Ahh, I see you are the man of culture as well 🍷";
 
 /** What only draws runs on `clock`, which stands still while `sight` says nobody sees the screen. */

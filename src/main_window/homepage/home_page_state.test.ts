@@ -5,7 +5,13 @@ import { systemClock } from "../../platform/time";
 import { advance, settle } from "../../shared/testing";
 import { Pet, Player } from "../player/player";
 import { FakeAdsSdk } from "./fake_ads";
-import { declinedToast, HomePageState, permissionToast, secretToast } from "./home_page_state";
+import {
+  declinedToast,
+  HomePageState,
+  permissionToast,
+  petWindowUnavailableToast,
+  secretToast,
+} from "./home_page_state";
 
 const units = {
   homeNativeAdUnitId: "home",
@@ -151,6 +157,55 @@ describe("activation", () => {
     expect(device.toast.events.at(-1)).toBe(`post:${declinedToast}`);
     expect(device.overlayWindow.sent).toEqual([]);
     expect(Player.instance.activePetId).toBe(2);
+  });
+
+  it("says the window could not be opened, not that permission was declined, when its service is not reached", async () => {
+    const state = await startHome({ isFirstTime: false }, [
+      { count: 1, itemType: "pet", petId: 2 },
+    ]);
+    device.overlayWindow.unreachable = true;
+    state.onActivated(Pet.pet2);
+    await advance(1000);
+    expect(device.toast.events).toEqual([`post:${petWindowUnavailableToast}`]);
+    expect(device.toast.events).not.toContain(`post:${declinedToast}`);
+    expect(device.overlayWindow.calls).not.toContain("askDrawPermission");
+    expect(log).toContain(
+      "showPet() the pet's window could not be opened: the overlay service is unavailable",
+    );
+    // The poll, which cannot tell, changes nothing; no window came, so no pet is marked active.
+    expect(state.isPetWindowShown).toBe(false);
+    expect(Player.instance.activePetId).toBeNull();
+
+    // Reached again, the next tap asks for the permission as usual, and a refusal is one.
+    device.overlayWindow.unreachable = false;
+    device.toast.events.length = 0;
+    state.onActivated(Pet.pet2);
+    await advance(600);
+    expect(device.toast.events).toEqual([
+      "dismiss",
+      `post:${permissionToast}`,
+      `post:${declinedToast}`,
+    ]);
+
+    // And granted, it opens.
+    device.overlayWindow.permissionAnswer = true;
+    state.onActivated(Pet.pet2);
+    await advance(600);
+    expect(device.overlayWindow.shown).toBe(true);
+  });
+
+  it("opens the window, and asks for the review next time, when the review service is not reached", async () => {
+    device.overlayWindow.permission = true;
+    device.review.unreachable = true;
+    const state = await startHome({ isFirstTime: false }, [
+      { count: 1, itemType: "pet", petId: 3 },
+    ]);
+    state.onActivated(Pet.pet3);
+    await advance(100);
+    expect(device.overlayWindow.shown).toBe(true);
+    expect(device.toast.events).toEqual([]);
+    expect(device.review.prompts).toBe(0);
+    expect(Player.instance.shouldAskReview).toBe(true);
   });
 
   it("sends changePet, opens the window, sends showOverlay; review once; interstitial a second later", async () => {

@@ -30,6 +30,7 @@ import {
   type PetWindowScreen,
   setActivePet,
   showPetWindow,
+  windowShown,
 } from "./pet_window_activation";
 
 export {
@@ -39,6 +40,7 @@ export {
   type FrameTime,
   type HomePageHost,
   permissionToast,
+  petWindowUnavailableToast,
   realmFrameTime,
   secretToast,
 } from "./home_page_host";
@@ -169,8 +171,9 @@ export class HomePageState extends ScreenState {
   }
 
   private async _pollOverlay(): Promise<void> {
-    const shown = await this._platform.overlayWindow.isWindowShown();
-    if (this.isDisposed || shown === this.isPetWindowShown) return;
+    // A window service not reached tells nothing: the screen stays as it is.
+    const shown = await windowShown(this._platform.overlayWindow);
+    if (this.isDisposed || shown === undefined || shown === this.isPetWindowShown) return;
     this.isPetWindowShown = shown;
     this.redraw();
     if (!shown) void this.checkActivePetTerminated();
@@ -217,7 +220,7 @@ export class HomePageState extends ScreenState {
 
   private async _interstitialStep(): Promise<void> {
     this._interstitialDelayTimer = undefined;
-    if (!(await this._platform.overlayWindow.isWindowShown()) || this.isDisposed) return;
+    if (!(await windowShown(this._platform.overlayWindow)) || this.isDisposed) return;
     await this.ads
       .showInterstitial()
       .catch((error: unknown) => debugLog(`InterstitialAd ${String(error)}`));

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
+import { ServiceUnavailableError } from "../../platform/bridge";
 import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
 import { type Clock, systemClock } from "../../platform/time";
 import { Pet, Player, PlayerDataError, PlayerItem, PlayerItemType } from "./player";
@@ -206,6 +207,23 @@ describe("keeping the saved data", () => {
     player.unlockPet(Pet.pet2);
     player.unlockPet(Pet.pet3);
     expect(asked).toBe(1);
+  });
+
+  it("asks again on the next unlock when the service was not reached", async () => {
+    let asked = 0;
+    const player = await Player.init({
+      keepStorage: async () => {
+        asked++;
+        if (asked === 1) throw new ServiceUnavailableError("the storage service is unavailable");
+      },
+    });
+    player.unlockPet(Pet.pet1);
+    await vi.waitFor(() =>
+      expect(log).toContain("Keeping storage failed: the storage service is unavailable"),
+    );
+    player.unlockPet(Pet.pet2);
+    player.unlockPet(Pet.pet3);
+    expect(asked).toBe(2);
   });
 
   it("logs a refusal and goes on", async () => {

@@ -1,4 +1,5 @@
 import { platform } from "../../platform";
+import { isServiceUnavailable } from "../../platform/bridge";
 import { debugLog } from "../../platform/debug_log";
 import { type Clock, systemClock } from "../../platform/time";
 import { StateObject, useRedraw } from "../../shared/state";
@@ -429,14 +430,18 @@ export class Player extends StateObject {
     this._askToKeep();
   }
 
-  /** The first pet is progress worth keeping: ask once per run, and only ask. */
+  /**
+   * The first pet is progress worth keeping: ask once per run, and only ask. A service not
+   * reached gave no answer: the next unlock asks again.
+   */
   private _askToKeep(): void {
     const keep = this._keepStorage;
     if (!keep) return;
     this._keepStorage = undefined;
-    void keep().catch((error: unknown) =>
-      debugLog(`Keeping storage failed: ${describeError(error)}`),
-    );
+    void keep().catch((error: unknown) => {
+      debugLog(`Keeping storage failed: ${describeError(error)}`);
+      if (isServiceUnavailable(error)) this._keepStorage ??= keep;
+    });
   }
 }
 
