@@ -134,6 +134,32 @@ describe("start-up", () => {
     expect(saved()).toMatchObject({ info: { activePetId: null } });
   });
 
+  it("keeps a pet activated while the poll learns that the window before it closed", async () => {
+    device.overlayWindow.shown = true;
+    device.overlayWindow.permission = true;
+    const state = await startHome({ isFirstTime: false, activePetId: 1 }, [
+      { count: 1, itemType: "pet", petId: 1 },
+      { count: 1, itemType: "pet", petId: 2 },
+    ]);
+    await advance(200);
+    // Closed from the shade, and another pet activated at once; its window takes a while.
+    device.overlayWindow.shown = false;
+    const overlay = device.overlayWindow;
+    const open = overlay.openWindow.bind(overlay);
+    let opened: () => void = () => {};
+    overlay.openWindow = (settings) =>
+      new Promise<void>((resolve) => {
+        opened = resolve;
+      }).then(() => open(settings));
+    state.onActivated(Pet.pet2);
+    await advance(200);
+    expect(state.isPetWindowShown).toBe(false);
+    opened();
+    await advance(200);
+    expect([state.isPetWindowShown, Player.instance.activePetId]).toEqual([true, 2]);
+    expect(saved()).toMatchObject({ info: { activePetId: 2 } });
+  });
+
   it("reloads the native ad on resume and nothing else", async () => {
     await startHome();
     device.lifecycle.emit("paused");

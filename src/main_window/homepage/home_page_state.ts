@@ -76,6 +76,8 @@ export class HomePageState extends ScreenState {
   private _unwatchAnimations: (() => void) | undefined;
   private readonly _ticks: HomeTicks;
   private readonly _showing = new InFlight();
+  /** Activations so far: a window seen gone before the latest one says nothing of its pet. */
+  private _activations = 0;
   private readonly _hiding = new InFlight();
   private readonly _openingListing = new InFlight();
   private _requestDialogOpen = false;
@@ -180,7 +182,11 @@ export class HomePageState extends ScreenState {
   }
 
   checkActivePetTerminated(): Promise<void> {
-    return clearEndedActivePet(this._platform);
+    const activations = this._activations;
+    return clearEndedActivePet(
+      this._platform,
+      () => activations === this._activations && !this._showing.isRunning,
+    );
   }
 
   /** Opens the screen's inbox and names it "UI" for the floating window. */
@@ -313,6 +319,7 @@ export class HomePageState extends ScreenState {
   onActivated(pet: Pet): void {
     // This pet is already on its way to the screen.
     if (this._showing.isRunning && Player.instance.activePetId === pet.id) return;
+    this._activations++;
     void this.setActivePet(pet);
     void this.showPet().catch((error: unknown) => debugLog(`showPet() failed: ${String(error)}`));
   }

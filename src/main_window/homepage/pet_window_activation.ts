@@ -118,9 +118,17 @@ export async function setActivePet(platform: Platform, pet: Pet | null): Promise
   void player.save();
 }
 
-/** A window closed from outside the app leaves no pet marked active; an unknown one changes nothing. */
-export async function clearEndedActivePet(platform: Platform): Promise<void> {
+/**
+ * A window closed from outside the app leaves no pet marked active; an unknown one changes
+ * nothing. `stillEnded` is asked once the answer is in: a pet activated meanwhile is on its
+ * way to a new window, not one whose window ended.
+ */
+export async function clearEndedActivePet(
+  platform: Platform,
+  stillEnded: () => boolean = () => true,
+): Promise<void> {
   if ((await windowShown(platform.overlayWindow)) !== false) return;
+  if (!stillEnded()) return;
   const player = Player.instance;
   if (player.activePetId === null) return;
   player.activePetId = null;
