@@ -51,7 +51,7 @@ async function kvWrites(page: Page): Promise<number[]> {
               channel: "tamaroo",
               type: "request",
               service: "kv",
-              method: "set",
+              method: "setString",
               args: ["bench_value", `${text}${id}`],
               id,
             },

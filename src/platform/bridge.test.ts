@@ -28,8 +28,8 @@ afterEach(() => offLog?.());
 describe("DeviceBridge", () => {
   it("matches answers to their requests by id", async () => {
     const { bridge, posted, deliver } = setup();
-    const first = bridge.call("kv", "get", ["a"]);
-    const second = bridge.call("kv", "get", ["b"]);
+    const first = bridge.call("kv", "getString", ["a"]);
+    const second = bridge.call("kv", "getString", ["b"]);
     const [req1, req2] = posted as { id: number; service: string; args: unknown[] }[];
     expect(req1?.args).toEqual(["a"]);
     deliver({ channel: CHANNEL, type: "response", id: req2?.id, ok: true, value: "B" });
@@ -75,7 +75,7 @@ describe("DeviceBridge", () => {
     const { bridge, posted, deliver } = setup();
     const lines: string[] = [];
     offLog = onDebugLog((line) => lines.push(line));
-    const call = bridge.call("kv", "get", ["a"]);
+    const call = bridge.call("kv", "getString", ["a"]);
     const id = (posted[0] as { id: number }).id;
     deliver({ channel: CHANNEL, type: "response", id, ok: true, value: "forged" }, from);
     deliver({ channel: CHANNEL, type: "response", id, ok: true, value: "real" });
@@ -99,7 +99,7 @@ describe("DeviceBridge", () => {
   it("posts one way and keeps nothing waiting for an answer", async () => {
     const { bridge, posted } = setup();
     bridge.post("overlay", "moveWindow", [{ x: 1, y: 2 }]);
-    const call = bridge.call("kv", "get", ["a"]);
+    const call = bridge.call("kv", "getString", ["a"]);
     expect(posted).toEqual([
       {
         channel: CHANNEL,
@@ -108,7 +108,7 @@ describe("DeviceBridge", () => {
         method: "moveWindow",
         args: [{ x: 1, y: 2 }],
       },
-      { channel: CHANNEL, type: "request", id: 1, service: "kv", method: "get", args: ["a"] },
+      { channel: CHANNEL, type: "request", id: 1, service: "kv", method: "getString", args: ["a"] },
     ]);
     bridge.dispose();
     await expect(call).rejects.toThrow("bridge closed");

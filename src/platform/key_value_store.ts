@@ -24,7 +24,7 @@ export class DeviceKeyValueStore implements KeyValueStore {
   }
 
   getString(key: string): Promise<string | null> {
-    return this._kv.call("get", key);
+    return this._kv.call("getString", key);
   }
 
   getCounted(key: string): Promise<CountedValue> {
@@ -32,7 +32,7 @@ export class DeviceKeyValueStore implements KeyValueStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await this._kv.call("set", key, value);
+    await this._kv.call("setString", key, value);
   }
 
   async remove(key: string): Promise<void> {

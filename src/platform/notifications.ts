@@ -47,14 +47,14 @@ export class DeviceNotifications implements LocalNotificationService {
   }
 
   requestPermissionToSendNotifications(): Promise<boolean> {
-    return this._notifications.call("requestPermission");
+    return this._notifications.call("requestPermissionToSendNotifications");
   }
 
   createNotification(
     content: NotificationContent,
     schedule: NotificationCalendar,
   ): Promise<boolean> {
-    return this._notifications.call("create", content, schedule);
+    return this._notifications.call("createNotification", content, schedule);
   }
 }
 

@@ -93,11 +93,11 @@ export class DevicePortRegistry implements PortRegistry {
   }
 
   async registerPortWithName(inbox: MessageInbox, name: string): Promise<boolean> {
-    return await this._ports.call("register", name, inbox.id);
+    return await this._ports.call("registerPortWithName", name, inbox.id);
   }
 
   async removePortNameMapping(name: string): Promise<boolean> {
-    return await this._ports.call("remove", name);
+    return await this._ports.call("removePortNameMapping", name);
   }
 
   async send(name: string, message: unknown): Promise<boolean> {

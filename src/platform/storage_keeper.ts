@@ -18,7 +18,7 @@ export class DeviceStorageKeeper implements StorageKeeper {
   }
 
   keepStorage(): Promise<boolean> {
-    return this._storage.call("keep");
+    return this._storage.call("keepStorage");
   }
 }
 

@@ -15,11 +15,11 @@ export class DeviceToast implements ToastService {
   }
 
   async postToast(text: string): Promise<void> {
-    await this._toast.call("post", text);
+    await this._toast.call("postToast", text);
   }
 
   async dismissToast(): Promise<void> {
-    await this._toast.call("dismiss");
+    await this._toast.call("dismissToast");
   }
 }
 

@@ -28,7 +28,7 @@ describe("the app's URL launcher", () => {
   it("passes a secure address on and answers the device's result", async () => {
     const { calls, urlLauncher } = launcher();
     expect(await urlLauncher.openUrl("https://example.com/a?b=c")).toBe(true);
-    expect(calls).toEqual([["url", "open", "https://example.com/a?b=c"]]);
+    expect(calls).toEqual([["url", "openUrl", "https://example.com/a?b=c"]]);
   });
 });
 

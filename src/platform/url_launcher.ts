@@ -17,7 +17,7 @@ export class DeviceUrlLauncher implements UrlLauncher {
 
   async openUrl(address: string): Promise<boolean> {
     if (!isOpenableUrl(address)) return false;
-    return await this._url.call("open", address);
+    return await this._url.call("openUrl", address);
   }
 }
 

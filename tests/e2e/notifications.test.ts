@@ -87,7 +87,7 @@ async function scheduleIn(frame: Frame, id: number, title: string, seconds: numb
     locked: false,
     hideLargeIconOnExpand: false,
   };
-  return callDevice(frame, "notifications", "create", [content, schedule]);
+  return callDevice(frame, "notifications", "createNotification", [content, schedule]);
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -181,7 +181,7 @@ describe("notifications on the web device", () => {
       [channel],
       true,
     ]);
-    const answer = callDevice(frame, "notifications", "requestPermission");
+    const answer = callDevice(frame, "notifications", "requestPermissionToSendNotifications");
     await page.getByTestId("notification-allow").click();
     expect(await answer).toBe(true);
     expect(await scheduleIn(frame, 1, "Your free coin is ready!", 0)).toBe(true);
@@ -225,7 +225,7 @@ describe("notifications on the web device", () => {
       [channel],
       true,
     ]);
-    const answer = callDevice(frame, "notifications", "requestPermission");
+    const answer = callDevice(frame, "notifications", "requestPermissionToSendNotifications");
     await page.getByTestId("notification-allow").click();
     expect(await answer).toBe(true);
 
@@ -290,12 +290,12 @@ describe("review and links on the web device", () => {
     await page.getByTestId("launch-app").click();
     const frame = await appFrame(page);
     for (const address of ["javascript:alert(1)", "http://store.example/", "file:///etc/passwd"]) {
-      expect(await callDevice(frame, "url", "open", [address])).toBe(false);
+      expect(await callDevice(frame, "url", "openUrl", [address])).toBe(false);
     }
     expect(context.pages()).toHaveLength(1);
     const opened = context.waitForEvent("page");
     expect(
-      await callDevice(frame, "url", "open", ["https://store.example/app?id=app.tamaroo"]),
+      await callDevice(frame, "url", "openUrl", ["https://store.example/app?id=app.tamaroo"]),
     ).toBe(true);
     const tab = await opened;
     await tab.waitForLoadState();

@@ -12,9 +12,9 @@ export function registerKeyValueService(
   storage: DeviceStorage,
 ): void {
   host.register(kvContract, {
-    get: (_ctx, [key]) => storage.get(key),
+    getString: (_ctx, [key]) => storage.get(key),
     getCounted: (_ctx, [key]) => ({ value: storage.get(key), counter: storage.counterOf(key) }),
-    set: async (_ctx, [key, value]) => {
+    setString: async (_ctx, [key, value]) => {
       storage.set(key, value);
       await storage.whenDurable();
       return true;

@@ -10,8 +10,8 @@ export function notificationHandlers(
     initialize: (_ctx, [icon, channels, debug]) => service.initialize(icon, channels, debug),
     localTimeZoneIdentifier: () => service.localTimeZoneIdentifier(),
     isNotificationAllowed: () => service.isNotificationAllowed(),
-    requestPermission: () => service.requestPermission(),
-    create: (_ctx, [content, schedule]) => service.create(content, schedule),
+    requestPermissionToSendNotifications: () => service.requestPermission(),
+    createNotification: (_ctx, [content, schedule]) => service.create(content, schedule),
   };
 }
 

@@ -337,20 +337,32 @@ describe("the bridge methods", () => {
       ["resource://mipmap/launcher_icon", [{ ...channel, sound: "x" }], true],
     ],
     ["a text debug flag", "initialize", ["resource://mipmap/launcher_icon", [channel], "yes"]],
-    ["a negative id", "create", [{ ...content(), id: -1 }, inTokyo(0)]],
-    ["a fractional id", "create", [{ ...content(), id: 1.5 }, inTokyo(0)]],
-    ["an id beyond 32 bits", "create", [{ ...content(), id: 2 ** 31 }, inTokyo(0)]],
-    ["a missing title", "create", [{ ...content(), title: undefined }, inTokyo(0)]],
-    ["month 13", "create", [content(), { ...inTokyo(0), month: 13 }]],
-    ["30 February", "create", [content(), { ...inTokyo(0), month: 2, day: 30 }]],
-    ["second 60", "create", [content(), { ...inTokyo(0), second: 60 }]],
-    ["a fractional second", "create", [content(), { ...inTokyo(0), second: 9.5 }]],
-    ["a hour as text", "create", [content(), { ...inTokyo(0), hour: "14" }]],
-    ["a NaN minute", "create", [content(), { ...inTokyo(0), minute: Number.NaN }]],
-    ["a negative tolerance", "create", [content(), { ...inTokyo(0), delayTolerance: -1 }]],
-    ["an unknown zone", "create", [content(), { ...inTokyo(0), timeZone: "Mars/Olympus" }]],
-    ["a repeating schedule", "create", [content(), { ...inTokyo(0), repeats: true }]],
-    ["an unknown channel", "create", [{ ...content(), channelKey: "other" }, inTokyo(0)]],
+    ["a negative id", "createNotification", [{ ...content(), id: -1 }, inTokyo(0)]],
+    ["a fractional id", "createNotification", [{ ...content(), id: 1.5 }, inTokyo(0)]],
+    ["an id beyond 32 bits", "createNotification", [{ ...content(), id: 2 ** 31 }, inTokyo(0)]],
+    ["a missing title", "createNotification", [{ ...content(), title: undefined }, inTokyo(0)]],
+    ["month 13", "createNotification", [content(), { ...inTokyo(0), month: 13 }]],
+    ["30 February", "createNotification", [content(), { ...inTokyo(0), month: 2, day: 30 }]],
+    ["second 60", "createNotification", [content(), { ...inTokyo(0), second: 60 }]],
+    ["a fractional second", "createNotification", [content(), { ...inTokyo(0), second: 9.5 }]],
+    ["a hour as text", "createNotification", [content(), { ...inTokyo(0), hour: "14" }]],
+    ["a NaN minute", "createNotification", [content(), { ...inTokyo(0), minute: Number.NaN }]],
+    [
+      "a negative tolerance",
+      "createNotification",
+      [content(), { ...inTokyo(0), delayTolerance: -1 }],
+    ],
+    [
+      "an unknown zone",
+      "createNotification",
+      [content(), { ...inTokyo(0), timeZone: "Mars/Olympus" }],
+    ],
+    ["a repeating schedule", "createNotification", [content(), { ...inTokyo(0), repeats: true }]],
+    [
+      "an unknown channel",
+      "createNotification",
+      [{ ...content(), channelKey: "other" }, inTokyo(0)],
+    ],
   ])("refuse %s", async (_case, method, args) => {
     const { service } = ready();
     await expect(call(service, method, args)).rejects.toThrow();
@@ -362,13 +374,14 @@ describe("the bridge methods", () => {
     const { service } = ready();
     const overlay = { role: "overlay" as const };
     await expect(
-      (async () => notificationMethods(service).create?.(overlay, [content(), inTokyo(0)]))(),
+      (async () =>
+        notificationMethods(service).createNotification?.(overlay, [content(), inTokyo(0)]))(),
     ).rejects.toThrow("served to the app only");
   });
 
   it("take well-formed calls", async () => {
     const { service } = ready();
-    expect(await call(service, "create", [content(), inTokyo(60)])).toBe(true);
+    expect(await call(service, "createNotification", [content(), inTokyo(60)])).toBe(true);
     expect(await call(service, "isNotificationAllowed", [])).toBe(true);
   });
 });

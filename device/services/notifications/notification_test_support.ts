@@ -37,8 +37,9 @@ export function inProcessNotifications(service: NotificationService): LocalNotif
       (await call("initialize", [icon, channels, debug])) === true,
     localTimeZoneIdentifier: async () => String(await call("localTimeZoneIdentifier")),
     isNotificationAllowed: async () => (await call("isNotificationAllowed")) === true,
-    requestPermissionToSendNotifications: async () => (await call("requestPermission")) === true,
+    requestPermissionToSendNotifications: async () =>
+      (await call("requestPermissionToSendNotifications")) === true,
     createNotification: async (content: NotificationContent, schedule: NotificationCalendar) =>
-      (await call("create", [content, schedule])) === true,
+      (await call("createNotification", [content, schedule])) === true,
   };
 }

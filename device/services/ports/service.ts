@@ -61,8 +61,8 @@ export function portsService(
   return {
     contract: portsContract,
     handlers: {
-      register: (ctx, [name, inboxId]) => registry.register(ctx.role, name, inboxId),
-      remove: (_ctx, [name]) => registry.remove(name),
+      registerPortWithName: (ctx, [name, inboxId]) => registry.register(ctx.role, name, inboxId),
+      removePortNameMapping: (_ctx, [name]) => registry.remove(name),
       send: (_ctx, [name, message]) => {
         const target = registry.lookup(name);
         if (!target) return false;

@@ -73,7 +73,7 @@ describe("keeping the app's storage", () => {
     await flush();
     expect(screen.getByTestId("app-info-storage").textContent).toContain("Storage may be cleared");
     await act(async () => {
-      await expect(served.keep?.({ role: "app" }, [])).resolves.toBe(true);
+      await expect(served.keepStorage?.({ role: "app" }, [])).resolves.toBe(true);
     });
     expect(screen.getByTestId("app-info-storage").textContent).toContain("Storage is kept");
     expect(screen.getByTestId("app-info-version").textContent).toMatch(/^Version \S+ \(\S+\)$/);

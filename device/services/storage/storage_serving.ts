@@ -6,5 +6,5 @@ export { KeptStorage };
 
 /** The "storage" service for the host: the app asks that its saved data be kept. */
 export function storageMethods(kept: KeptStorage): Service<typeof storageContract> {
-  return { contract: storageContract, handlers: { keep: () => kept.keep() } };
+  return { contract: storageContract, handlers: { keepStorage: () => kept.keep() } };
 }

@@ -12,11 +12,11 @@ export function registerToastService(
   toasts: ToastSurface,
 ): void {
   host.register(toastContract, {
-    post: (_ctx, [text]) => {
+    postToast: (_ctx, [text]) => {
       toasts.postToast(text);
       return true;
     },
-    dismiss: () => {
+    dismissToast: () => {
       toasts.dismissToast();
       return true;
     },

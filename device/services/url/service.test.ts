@@ -8,7 +8,7 @@ function setup() {
   registerUrlService(
     {
       register: (contract, handlers) => {
-        open = serve(contract, handlers).open;
+        open = serve(contract, handlers).openUrl;
       },
     },
     (address) => opened.push(address),

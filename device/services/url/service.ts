@@ -15,7 +15,7 @@ export function registerUrlService(
 function urlHandlers(open: (address: string) => void): Handlers<typeof urlContract> {
   return {
     // The contract reads anything but a secure address as null.
-    open: (_ctx, [address]) => {
+    openUrl: (_ctx, [address]) => {
       if (address === null) return false;
       open(address);
       return true;

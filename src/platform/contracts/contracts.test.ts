@@ -46,10 +46,10 @@ type Case = [
 ];
 
 const good: Case[] = [
-  ["a key", kvContract, "get", ["k"], "v"],
-  ["a key and a value", kvContract, "set", ["k", "v"], true],
-  ["a toast", toastContract, "post", ["hello"], true],
-  ["storage kept", storageContract, "keep", [], false],
+  ["a key", kvContract, "getString", ["k"], "v"],
+  ["a key and a value", kvContract, "setString", ["k", "v"], true],
+  ["a toast", toastContract, "postToast", ["hello"], true],
+  ["storage kept", storageContract, "keepStorage", [], false],
   ["the pet's window settings", overlayWindowContract, "openWindow", [settings], true],
   ["a position read", overlayWindowContract, "readWindowPosition", [], { x: 4, y: -9 }],
   ["a port name and anything", portsContract, "send", ["UI", { deep: [1] }], false],
@@ -64,14 +64,14 @@ const posted: [name: string, contract: ServiceContract, method: string, args: un
 ];
 
 const badArgs: [name: string, contract: ServiceContract, method: string, args: unknown[]][] = [
-  ["a number key", kvContract, "get", [7]],
-  ["a missing value", kvContract, "set", ["k"]],
-  ["a toast of no text", toastContract, "post", [{}]],
+  ["a number key", kvContract, "getString", [7]],
+  ["a missing value", kvContract, "setString", ["k"]],
+  ["a toast of no text", toastContract, "postToast", [{}]],
   ["a text offset", overlayWindowContract, "moveWindow", [{ x: "3", y: 0 }]],
   ["an offset past the screen", overlayWindowContract, "moveWindow", [{ x: 1e6, y: 0 }]],
   ["a NaN offset", overlayWindowContract, "dragWindow", [Number.NaN, 0]],
   ["a zero-width window", overlayWindowContract, "openWindow", [{ ...settings, width: 0 }]],
-  ["an empty port name", portsContract, "register", ["", "inbox-1"]],
+  ["an empty port name", portsContract, "registerPortWithName", ["", "inbox-1"]],
   ["a banner", adsContract, "load", [{ format: "banner", adUnitId: unit }]],
   ["a forged ad id", adsContract, "show", [{ adId: "../../settings" }]],
   ["a script icon", notificationsContract, "initialize", ["javascript:alert(1)", [channel], false]],
@@ -79,9 +79,9 @@ const badArgs: [name: string, contract: ServiceContract, method: string, args: u
 ];
 
 const badAnswers: Case[] = [
-  ["a number for a stored value", kvContract, "get", ["k"], 5],
-  ["text for a yes or no", toastContract, "dismiss", [], "true"],
-  ["no answer to whether storage is kept", storageContract, "keep", [], undefined],
+  ["a number for a stored value", kvContract, "getString", ["k"], 5],
+  ["text for a yes or no", toastContract, "dismissToast", [], "true"],
+  ["no answer to whether storage is kept", storageContract, "keepStorage", [], undefined],
   ["a position without y", overlayWindowContract, "readWindowPosition", [], { x: 1 }],
   [
     "an ad answer with a forged id",

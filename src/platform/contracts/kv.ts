@@ -12,7 +12,7 @@ const done = flag("answer");
 export const kvContract = defineContract(
   "kv",
   {
-    get: method([key], optionalText("stored value")),
+    getString: method([key], optionalText("stored value")),
     getCounted: method(
       [key],
       record("counted value", {
@@ -20,7 +20,7 @@ export const kvContract = defineContract(
         counter: integer("write counter", 0, Number.MAX_SAFE_INTEGER),
       }),
     ),
-    set: method([key, text("value")], done),
+    setString: method([key, text("value")], done),
     remove: method([key], done),
   },
   {},

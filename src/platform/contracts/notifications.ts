@@ -27,8 +27,8 @@ export const notificationsContract = defineContract(
     ),
     localTimeZoneIdentifier: method([], text("time zone", 64, 1), "app"),
     isNotificationAllowed: method([], answer, "app"),
-    requestPermission: method([], answer, "app"),
-    create: method(
+    requestPermissionToSendNotifications: method([], answer, "app"),
+    createNotification: method(
       [
         fromSchema(notificationContentSchema, "notification"),
         fromSchema(notificationCalendarSchema, "schedule"),

@@ -12,8 +12,8 @@ const answer = flag("answer");
 export const portsContract = defineContract(
   "ports",
   {
-    register: method([name, inboxId], answer),
-    remove: method([name], answer),
+    registerPortWithName: method([name, inboxId], answer),
+    removePortNameMapping: method([name], answer),
     send: method([name, anything], answer),
   },
   { "port.message": record("port message", { inboxId, message: anything }) },

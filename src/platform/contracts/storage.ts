@@ -7,6 +7,6 @@ import { defineContract, method } from "./contract";
  */
 export const storageContract = defineContract(
   "storage",
-  { keep: method([], flag("whether storage is kept")) },
+  { keepStorage: method([], flag("whether storage is kept")) },
   {},
 );

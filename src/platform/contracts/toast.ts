@@ -7,8 +7,8 @@ const done = flag("answer");
 export const toastContract = defineContract(
   "toast",
   {
-    post: method([text("toast text")], done),
-    dismiss: method([], done),
+    postToast: method([text("toast text")], done),
+    dismissToast: method([], done),
   },
   {},
 );

@@ -19,6 +19,6 @@ const openableAddress: Check<string | null> = (value) =>
 /** Opens web addresses with the default handler. */
 export const urlContract = defineContract(
   "url",
-  { open: method([openableAddress], flag("answer")) },
+  { openUrl: method([openableAddress], flag("answer")) },
   {},
 );
