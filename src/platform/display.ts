@@ -1,4 +1,5 @@
 import { type BridgeChannel, ContractClient } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { displayContract } from "./contracts/display";
 
 export interface Size {
@@ -7,7 +8,7 @@ export interface Size {
 }
 
 /** The phone's screen, in logical pixels; not the frame a document runs in. */
-export interface Display {
+export interface Display extends ClientVocabulary<typeof displayContract> {
   screenSize(): Promise<Size>;
 }
 

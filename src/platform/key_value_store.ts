@@ -1,4 +1,5 @@
 import { type BridgeChannel, ContractClient } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { kvContract } from "./contracts/kv";
 
 /** A value with its write counter: of two keys, the larger counter was written later. */
@@ -9,7 +10,7 @@ export interface CountedValue {
 }
 
 /** Text values by key; writes are applied in call order and survive reloads. */
-export interface KeyValueStore {
+export interface KeyValueStore extends ClientVocabulary<typeof kvContract> {
   getString(key: string): Promise<string | null>;
   getCounted(key: string): Promise<CountedValue>;
   setString(key: string, value: string): Promise<void>;

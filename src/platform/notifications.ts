@@ -1,4 +1,5 @@
 import { type BridgeChannel, ContractClient, ServiceUnavailableError } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { notificationsContract } from "./contracts/notifications";
 import type {
   NotificationCalendar,
@@ -8,7 +9,7 @@ import type {
 
 export type { NotificationCalendar, NotificationChannel, NotificationContent };
 
-export interface LocalNotificationService {
+export interface LocalNotificationService extends ClientVocabulary<typeof notificationsContract> {
   initialize(
     defaultIcon: string,
     channels: NotificationChannel[],

@@ -4,6 +4,7 @@ import {
   isServiceUnavailable,
   type PostingChannel,
 } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { checkArgs } from "./contracts/contract";
 import {
   type OverlayWindowSettings,
@@ -32,7 +33,8 @@ export const petWindowSettings: OverlayWindowSettings = Object.freeze({
  * The floating window. Its two checks read a failed call as "no"; a service that could
  * not be reached is no answer, and rejects with a ServiceUnavailableError.
  */
-export interface OverlayWindowService {
+export interface OverlayWindowService
+  extends ClientVocabulary<typeof overlayWindowContract, "listen" | "dragWindow"> {
   hasDrawPermission(): Promise<boolean>;
   askDrawPermission(): Promise<boolean>;
   isWindowShown(): Promise<boolean>;

@@ -1,4 +1,5 @@
 import { type BridgeChannel, ContractClient } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { portsContract } from "./contracts/ports";
 
 /** A receiving endpoint that can be registered under a name. */
@@ -9,7 +10,8 @@ export interface MessageInbox {
 }
 
 /** The process-wide registry of named message ports. */
-export interface PortRegistry {
+export interface PortRegistry
+  extends ClientVocabulary<typeof portsContract, "registerPortWithName"> {
   openInbox(): MessageInbox;
   /** False when the name is already taken. */
   registerPortWithName(inbox: MessageInbox, name: string): Promise<boolean>;

@@ -4,9 +4,10 @@ import {
   isServiceUnavailable,
   ServiceUnavailableError,
 } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { reviewContract } from "./contracts/review";
 
-export interface InAppReview {
+export interface InAppReview extends ClientVocabulary<typeof reviewContract> {
   /** False also when the service fails to answer; a service not reached rejects (ServiceUnavailableError). */
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;

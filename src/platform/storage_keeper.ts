@@ -1,11 +1,12 @@
 import { type BridgeChannel, ContractClient } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { storageContract } from "./contracts/storage";
 
 /**
  * Asks that the app's saved data be kept when the system runs short of space. An
  * installed Android app's data is never cleared that way; a browser's storage may be.
  */
-export interface StorageKeeper {
+export interface StorageKeeper extends ClientVocabulary<typeof storageContract> {
   /** Whether the data is now kept; asking again is harmless. */
   keepStorage(): Promise<boolean>;
 }

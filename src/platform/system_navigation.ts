@@ -1,11 +1,12 @@
 import { type BridgeChannel, ContractClient } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { systemContract } from "./contracts/system";
 
 /**
  * The device's back button and leaving the app. A back handler answers true
  * when it went back itself; when none does, the app leaves to the launcher.
  */
-export interface SystemNavigation {
+export interface SystemNavigation extends ClientVocabulary<typeof systemContract> {
   setBackHandler(handler: () => boolean): () => void;
   moveToBackground(): Promise<void>;
 }

@@ -1,8 +1,9 @@
 import { type BridgeChannel, ContractClient } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { toastContract } from "./contracts/toast";
 
 /** Toasts are drawn by the device: long duration, centred, white on black, size 16. */
-export interface ToastService {
+export interface ToastService extends ClientVocabulary<typeof toastContract> {
   postToast(text: string): Promise<void>;
   dismissToast(): Promise<void>;
 }

@@ -1,9 +1,10 @@
 import { type BridgeChannel, ContractClient } from "./bridge";
+import type { ClientVocabulary } from "./contracts/contract";
 import { isOpenableUrl, urlContract } from "./contracts/url";
 
 export { isOpenableUrl };
 
-export interface UrlLauncher {
+export interface UrlLauncher extends ClientVocabulary<typeof urlContract> {
   /** Opens a secure web address with the default handler; false when it could not. */
   openUrl(address: string): Promise<boolean>;
 }

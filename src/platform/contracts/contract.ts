@@ -141,3 +141,16 @@ export function checkPayload<C extends ServiceContract, T extends TopicOf<C>>(
   // The topic's own check answered it: the payload is that check's type.
   return check(payload) as PayloadOf<C, T>;
 }
+
+/**
+ * What a client of the contract offers, in the contract's own words: each call under its
+ * name with the contract's arguments (`Except`: calls the client makes for itself, such
+ * as a listener's subscription). An app-side interface that extends it cannot drift from
+ * the wire.
+ */
+export type ClientVocabulary<C extends ServiceContract, Except extends string = never> = {
+  // Method form: a client may take a narrower argument than the wire's check lets through.
+  [M in Exclude<CallName<C>, Except>]: { call(...args: ArgsOf<C, M>): Promise<unknown> }["call"];
+} & {
+  [M in Exclude<PostName<C>, Except>]: { post(...args: ArgsOf<C, M>): unknown }["post"];
+};
