@@ -10,7 +10,7 @@ describe("the fakes stand behind their contracts", () => {
     ["a toast of no text", (d) => d.toast.postToast({} as never), /text/],
     [
       "a window of the wrong size",
-      (d) => d.overlayWindow.openWindow({ ...({} as never), width: -1, height: 300 } as never),
+      (d) => d.overlayWindow.openWindow({ width: -1, height: 300 } as never),
       /width must be a number/,
     ],
     [
