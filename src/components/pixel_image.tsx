@@ -5,8 +5,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import type { DataAttributes } from "./data_attributes";
 import { watchPixelArt } from "./pixel_scale";
-import type { DataAttributes } from "./tinted_image";
 
 /**
  * Keeps the element's art at a whole multiple of its pixels while it is mounted; `element`

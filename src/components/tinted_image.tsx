@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
+import type { DataAttributes } from "./data_attributes";
 import { PixelImage } from "./pixel_image";
 
 /** data-* attributes, passed through to the drawn element for tests and tools. */
-export type DataAttributes = { [key: `data-${string}`]: string | number | undefined };
 
 export const pixelated: CSSProperties = { imageRendering: "pixelated" };
 
