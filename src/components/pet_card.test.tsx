@@ -1,87 +1,64 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { Profiler, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { petCardStore } from "../main_window/homepage/pet_card_store";
-import { Pet } from "../main_window/player/pet";
-import { Player, PlayerItem, PlayerItemType } from "../main_window/player/player";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
-import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
+import { setDebugLogToConsole } from "../platform/debug_log";
+import type { OwnedItem, PetCardData } from "../shared/pet_card_data";
 import { elapse, flush } from "../shared/testing";
 import { PetCard } from "./pet_card";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
+import {
+  cardLayer as layer,
+  cardLook as look,
+  plainLook as plain,
+  putCardArt,
+  silhouetteLook as silhouette,
+  testPets,
+} from "./pet_card_testing";
 import { cachedFrames } from "./sprite_manager";
 import { frameFiles, tintOf } from "./test_support";
 
 let device: FakePlatform;
-let log: string[];
+/** The owner's coins and pets: a card hears of them only through its parameters. */
+let coins: number;
+let ownedIds: Set<number>;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers();
   setDebugLogToConsole(false);
   device = installPlatform(createFakePlatform());
   cachedFrames.clear();
-  const art: [string, number[]][] = [
-    ["pets/pet1_idle", [1, 2]],
-    ["pets/pet1_emote", [1, 2, 3]],
-    ["ui/checkmark", [1, 2]],
-    ["ui/card_glass_effect", [1, 2]],
-    ["ui/coin", [1, 2]],
-  ];
-  for (const [stem, numbers] of art) {
-    for (const [path, bytes] of frameFiles(stem, numbers)) device.assets.files.set(path, bytes);
-  }
-  Player.reset();
-  await Player.init();
-  log = [];
-  return onDebugLog((line) => log.push(line));
+  putCardArt(device.assets);
+  coins = 0;
+  ownedIds = new Set();
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const owned = new PlayerItem(1, PlayerItemType.pet, 1);
+const owned: OwnedItem = { count: 1, petId: 1 };
 
-/** Owned in the player too, as the home grid hands it over. */
-function own(pet: Pet): PlayerItem {
-  Player.instance.unlockPet(pet);
-  return Player.instance.items.at(-1)!;
+/** Owned by the owner too, as the home grid hands it over. */
+function own(pet: PetCardData): OwnedItem {
+  ownedIds.add(pet.id);
+  return { count: 1, petId: pet.id };
 }
 
-/** The player's side of a card, read as the home grid reads it. */
-function offer(pet: Pet) {
-  const { canUnlock, onUnlock } = petCardStore(pet);
-  return { canUnlock, onUnlock };
-}
-
-function layer(name: string): HTMLElement | null {
-  return screen.getByTestId("pet-card").querySelector<HTMLElement>(`[data-layer="${name}"]`);
-}
-
-function look() {
-  const sprite = within(layer("pet")!).getByTestId("sprite-frame");
+/** The owner's side of a card: it offers UNLOCK for a pet not owned that the coins pay for. */
+function offer(pet: PetCardData) {
   return {
-    sprite: sprite.dataset.spritePath,
-    silhouette: sprite.dataset.tint ?? null,
-    glass: layer("glass") !== null,
-    shine: layer("glass-effect") !== null,
-    price: layer("price")?.querySelector("[data-fill]")?.textContent ?? null,
-    hint: screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null,
-    buttons: screen
-      .queryAllByRole("button")
-      .map((button) => button.querySelector("[data-fill]")?.textContent),
+    canUnlock: !ownedIds.has(pet.id) && coins >= pet.price,
+    onUnlock: () => void ownedIds.add(pet.id),
   };
 }
-
-const silhouette = { sprite: "pets/pet1_idle", silhouette: "#000000", glass: true, shine: true };
-const plain = { silhouette: null, glass: false, shine: false, price: null, hint: false };
 
 describe("PetCard looks", () => {
   it.each<{
     name: string;
     coin: number;
     params: Partial<PetCardParams>;
-    pet?: Pet;
+    pet?: PetCardData;
     expected: object;
   }>([
     {
@@ -111,7 +88,7 @@ describe("PetCard looks", () => {
     {
       name: "locked at price 0",
       coin: 0,
-      pet: Pet.petRequestMore,
+      pet: testPets.requestMore,
       params: {},
       expected: { ...silhouette, price: null, hint: true, buttons: ["UNLOCK"] },
     },
@@ -128,9 +105,9 @@ describe("PetCard looks", () => {
       expected: { ...silhouette, price: "100", hint: true, buttons: ["DEACTIVATE", "UNLOCK"] },
     },
   ])("$name", async ({ coin, params, pet, expected }) => {
-    Player.instance.coin = coin;
-    const petItem = params.petItem ? own(Pet.pet1) : undefined;
-    const shown = pet ?? Pet.pet1;
+    coins = coin;
+    const petItem = params.petItem ? own(testPets.pet1) : undefined;
+    const shown = pet ?? testPets.pet1;
     render(<PetCard pet={shown} {...offer(shown)} isFocused {...params} petItem={petItem} />);
     await flush();
     expect(look()).toEqual(expected);
@@ -142,7 +119,7 @@ describe("PetCard looks", () => {
   ])(
     "focused %s: content %s, shadow inset %s, both eased over 100 ms",
     (isFocused, scale, inset) => {
-      render(<PetCard pet={Pet.pet1} isFocused={isFocused} />);
+      render(<PetCard pet={testPets.pet1} isFocused={isFocused} />);
       const content = layer("content")!;
       const shadow = layer("shadow")!;
       expect(content.style.transform).toBe(scale);
@@ -160,15 +137,15 @@ describe("PetCard looks", () => {
   );
 
   it("recolours the body with the pet's colour", () => {
-    render(<PetCard pet={Pet.pet2} />);
+    render(<PetCard pet={testPets.pet2} />);
     expect(tintOf(layer("body")!)).toBe("rgba(255, 94, 156, 1)");
   });
 });
 
 describe("PetCard over time", () => {
   it("blinks CLAIM NOW 300 ms on, 300 ms off", async () => {
-    Player.instance.coin = 500;
-    render(<PetCard pet={Pet.pet1} {...offer(Pet.pet1)} />);
+    coins = 500;
+    render(<PetCard pet={testPets.pet1} {...offer(testPets.pet1)} />);
     const seen: boolean[] = [];
     for (let i = 0; i < 5; i++) {
       seen.push(screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null);
@@ -181,13 +158,13 @@ describe("PetCard over time", () => {
     cachedFrames.set("pets/pet1_idle", []);
     cachedFrames.set("ui/card_glass_effect", []);
     cachedFrames.set("ui/coin", []);
-    Player.instance.coin = 500;
+    coins = 500;
     // Each render of the card body asks once whether the price shows; the label never does.
     const cardRenders = vi.spyOn(PetCardState.prototype, "showsPrice");
     const commits = vi.fn();
     render(
       <Profiler id="card" onRender={commits}>
-        <PetCard pet={Pet.pet1} {...offer(Pet.pet1)} />
+        <PetCard pet={testPets.pet1} {...offer(testPets.pet1)} />
       </Profiler>,
     );
     await flush();
@@ -206,10 +183,10 @@ describe("PetCard over time", () => {
     cachedFrames.set("pets/pet1_idle", []);
     cachedFrames.set("ui/card_glass_effect", []);
     cachedFrames.set("ui/coin", []);
-    Player.instance.coin = 500;
+    coins = 500;
     render(
       <StrictMode>
-        <PetCard pet={Pet.pet1} {...offer(Pet.pet1)} />
+        <PetCard pet={testPets.pet1} {...offer(testPets.pet1)} />
       </StrictMode>,
     );
     await flush();
@@ -222,7 +199,7 @@ describe("PetCard over time", () => {
   });
 
   it("plays the silhouette's idle and emote in turn, each once", async () => {
-    render(<PetCard pet={Pet.pet1} />);
+    render(<PetCard pet={testPets.pet1} />);
     await flush();
     const path = () => within(layer("pet")!).getByTestId("sprite-frame").dataset.spritePath;
     const seen = [path()];
@@ -242,7 +219,7 @@ describe("PetCard over time", () => {
 
   it("stays on idle when the silhouette has a single frame", async () => {
     cachedFrames.set("pets/pet1_idle", [frameFiles("x", [1])[0]![1]]);
-    render(<PetCard pet={Pet.pet1} />);
+    render(<PetCard pet={testPets.pet1} />);
     await elapse(3000);
     expect(within(layer("pet")!).getByTestId("sprite-frame").dataset.spritePath).toBe(
       "pets/pet1_idle",
@@ -250,18 +227,18 @@ describe("PetCard over time", () => {
   });
 
   it("takes affordability anew at every rebuild", async () => {
-    Player.instance.coin = 0;
-    const view = render(<PetCard pet={Pet.pet1} {...offer(Pet.pet1)} isFocused />);
+    coins = 0;
+    const view = render(<PetCard pet={testPets.pet1} {...offer(testPets.pet1)} isFocused />);
     await flush();
     expect(look().buttons).toEqual([]);
-    Player.instance.coin = 100;
-    view.rerender(<PetCard pet={Pet.pet1} {...offer(Pet.pet1)} isFocused />);
+    coins = 100;
+    view.rerender(<PetCard pet={testPets.pet1} {...offer(testPets.pet1)} isFocused />);
     expect([look().hint, look().buttons]).toEqual([true, ["UNLOCK"]]);
   });
 
   it("stops its blink timer when removed", async () => {
     cachedFrames.set("pets/pet1_idle", []);
-    const view = render(<PetCard pet={Pet.pet1} petItem={owned} />);
+    const view = render(<PetCard pet={testPets.pet1} petItem={owned} />);
     await flush();
     expect(vi.getTimerCount()).toBe(1);
     view.unmount();
@@ -270,66 +247,10 @@ describe("PetCard over time", () => {
 });
 
 describe("unlocking", () => {
-  it("unlocks, saves with the owner's coin change, and hides UNLOCK and the hint", async () => {
-    const player = Player.instance;
-    player.coin = 500;
-    const calls: string[] = [];
-    const { canUnlock, onUnlock } = offer(Pet.pet1);
-    const unlock = () => {
-      calls.push("unlock");
-      onUnlock();
-    };
-    const onClaimed = vi.fn(() => {
-      calls.push("claimed");
-      player.coin -= Pet.pet1.price; // the owner pays, without saving again
-    });
-    const view = render(
-      <PetCard
-        pet={Pet.pet1}
-        canUnlock={canUnlock}
-        onUnlock={unlock}
-        isFocused
-        onClaimed={onClaimed}
-      />,
-    );
-    await flush();
-    fireEvent.pointerDown(screen.getByRole("button", { name: "UNLOCK" }), {
-      pointerId: 1,
-      isPrimary: true,
-    });
-    fireEvent.pointerUp(screen.getByRole("button", { name: "UNLOCK" }), {
-      pointerId: 1,
-      isPrimary: true,
-    });
-
-    expect(onClaimed).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(["unlock", "claimed"]);
-    expect(log).toContain("Tap unlock");
-    expect(player.isPetUnlocked(Pet.pet1)).toBe(true);
-    expect(look()).toMatchObject({ ...silhouette, hint: false, buttons: [] });
-    await flush();
-    expect(JSON.parse(device.keyValueStore.values.get("player_data")!)).toMatchObject({
-      info: { coin: 400 },
-      items: [{ count: 1, itemType: "pet", petId: 1 }],
-    });
-
-    view.rerender(
-      <PetCard
-        pet={Pet.pet1}
-        {...offer(Pet.pet1)}
-        isFocused
-        petItem={player.items[0]}
-        onClaimed={onClaimed}
-      />,
-    );
-    await flush();
-    expect(look()).toEqual({ ...plain, sprite: "pets/pet1_idle", buttons: ["ACTIVATE"] });
-  });
-
   it("takes a second UNLOCK before the rebuild as nothing, and one offered again by a rebuild", () => {
     const calls: string[] = [];
     const params: PetCardParams = {
-      pet: Pet.pet1,
+      pet: testPets.pet1,
       canUnlock: true,
       onUnlock: () => calls.push("unlock"),
       onClaimed: () => calls.push("claimed"),
@@ -345,26 +266,21 @@ describe("unlocking", () => {
     expect(calls).toEqual(["unlock", "claimed", "unlock", "claimed"]);
   });
 
-  it("unlocks nothing and calls nobody without a player", () => {
-    Player.instance.coin = 500;
-    const onClaimed = vi.fn();
-    const state = new PetCardState({ pet: Pet.pet1, ...offer(Pet.pet1), onClaimed });
-    Player.reset();
-    expect(() => state.unlock()).toThrowError("Player instance not initialized");
-    expect(onClaimed).not.toHaveBeenCalled();
-    expect(device.keyValueStore.values.has("player_data")).toBe(false);
-    expect(() => new PetCardState({ pet: Pet.pet1, ...offer(Pet.pet1) })).toThrowError(
-      "Player instance not initialized",
-    );
-  });
-
   it.each([
     ["ACTIVATE", "onActivated", {}],
     ["DEACTIVATE", "onDeactivated", { isActivated: true }],
   ] as const)("%s calls %s", async (label, callback, params) => {
     const handlers = { onActivated: vi.fn(), onDeactivated: vi.fn() };
-    Player.instance.coin = 500;
-    render(<PetCard pet={Pet.pet1} isFocused {...params} petItem={own(Pet.pet1)} {...handlers} />);
+    coins = 500;
+    render(
+      <PetCard
+        pet={testPets.pet1}
+        isFocused
+        {...params}
+        petItem={own(testPets.pet1)}
+        {...handlers}
+      />,
+    );
     const button = screen.getByRole("button", { name: label });
     fireEvent.pointerDown(button, { pointerId: 1, isPrimary: true });
     fireEvent.pointerUp(button, { pointerId: 1, isPrimary: true });

@@ -1,16 +1,15 @@
-import type { Pet } from "../main_window/player/pet";
-import type { PlayerItem } from "../main_window/player/player";
 import type { Accessibility } from "../platform/accessibility";
 import { debugLog } from "../platform/debug_log";
 import { platform } from "../platform/registry";
 import type { Clock, TimerHandle } from "../platform/time";
+import type { OwnedItem, PetCardData } from "../shared/pet_card_data";
 import { frameClock } from "../shared/sight";
 import { LiveState } from "../shared/state";
 
 export interface PetCardParams {
-  pet: Pet;
+  pet: PetCardData;
   /** The player's record of this pet; absent while the player does not own it. */
-  petItem?: PlayerItem;
+  petItem?: OwnedItem;
   isFocused?: boolean;
   isActivated?: boolean;
   isDemo?: boolean;

@@ -1,9 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { petCardStore } from "../main_window/homepage/pet_card_store";
-import { Pet } from "../main_window/player/pet";
-import { Player } from "../main_window/player/player";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
 import { ScriptedRandom, systemClock } from "../platform/time";
@@ -17,6 +14,7 @@ import {
   DiagonalMovingImageState,
 } from "./diagonal_moving_image";
 import { PetCard } from "./pet_card";
+import { testPets } from "./pet_card_testing";
 import { cachedFrames, SpriteManagerState } from "./sprite_manager";
 import { SpriteManager } from "./sprite_manager_view";
 import { drawnOn, fakePng, installFakeCanvas } from "./test_support";
@@ -24,7 +22,7 @@ import { drawnOn, fakePng, installFakeCanvas } from "./test_support";
 let device: FakePlatform;
 let unfollow: () => void;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers();
   setDebugLogToConsole(false);
   installFakeCanvas();
@@ -41,8 +39,6 @@ beforeEach(async () => {
       device.assets.files.set(`assets/${stem}${i + 1}.png`, fakePng(18, 18, tag));
     });
   }
-  Player.reset();
-  await Player.init();
   // The realm's sight follows the device, as main() makes it.
   unfollow = realmSight.follow(device.lifecycle);
 });
@@ -135,11 +131,11 @@ describe("unseen, nothing draws", () => {
   });
 
   it("a card's blink and sprites stop rendering and resume where they were", async () => {
-    Player.instance.coin = 500;
     const onRender = vi.fn();
     render(
       <Profiler id="card" onRender={onRender}>
-        <PetCard pet={Pet.pet1} {...petCardStore(Pet.pet1)} />
+        {/* Locked, and the owner can pay for it. */}
+        <PetCard pet={testPets.pet1} canUnlock onUnlock={() => {}} />
       </Profiler>,
     );
     await elapse(300);
@@ -197,8 +193,7 @@ describe("Remove animations on a card", () => {
   ])(
     "from $from: CLAIM NOW steady, the glass still, the pet playing; off blinks again",
     async ({ before }) => {
-      Player.instance.coin = 500;
-      render(<PetCard pet={Pet.pet1} {...petCardStore(Pet.pet1)} />);
+      render(<PetCard pet={testPets.pet1} canUnlock onUnlock={() => {}} />);
       if (before === 0) removeAnimations(true);
       await elapse(before);
       if (before > 0) {

@@ -82,7 +82,7 @@ function itemOf(pet: Pet) {
 
 /** Whether the player can unlock the pet, and the unlock itself, as the home grid passes them. */
 function offer(pet: Pet) {
-  const { canUnlock, onUnlock } = petCardStore(pet);
+  const { canUnlock, onUnlock } = petCardStore(Player.instance, pet);
   return { canUnlock, onUnlock };
 }
 
@@ -173,10 +173,8 @@ export function CardGrid() {
             petItem={itemOf(pet)}
             isFocused={focused === pet.id}
             isActivated={activeId === pet.id}
-            onClaimed={() => {
-              Player.instance.coin -= pet.price;
-              refresh();
-            }}
+            // UNLOCK took the price with the pet: the grid redraws with the coins left.
+            onClaimed={refresh}
             onActivated={() => setActiveId(pet.id)}
             onDeactivated={() => setActiveId(undefined)}
           />

@@ -39,8 +39,8 @@ const hinted = () =>
 /** The sprite frames a first screen reads before any frame timer has run. */
 async function framesRead(info: Record<string, unknown>): Promise<string[]> {
   device.keyValueStore.values.set("player_data", JSON.stringify({ info, items: [], petAds: {} }));
-  await Player.init({ clock: systemClock, scheduleReminder: async () => {} });
-  render(<MyApp />, { reactStrictMode: true });
+  const player = await Player.init({ clock: systemClock, scheduleReminder: async () => {} });
+  render(<MyApp player={player} device={device} />, { reactStrictMode: true });
   // Each frame read waits for the one before: let every chain run to its end.
   for (let i = 0; i < 50; i++) await act(settle);
   return [...new Set(device.assets.reads)];

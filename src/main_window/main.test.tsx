@@ -21,6 +21,7 @@ const { initializeApp } = await import("firebase/app");
 const { realmSight } = await import("../shared/sight");
 const { firstScreenStems } = await import("./first_screen_frames");
 const { cachedFrames } = await import("../components/sprite_manager");
+const { platform } = await import("../platform/registry");
 
 const key = "tamaroo.dev.player_data";
 const roots: Root[] = [];
@@ -72,9 +73,14 @@ describe("main()", () => {
           clock: systemClock,
           scheduleReminder: expect.any(Function),
           keepStorage: expect.any(Function),
+          store: expect.anything(),
+          toast: expect.anything(),
         },
       ],
     ]);
+    // The player keeps its document, and tells of failures, through the device's own services.
+    expect(given[0]?.[0]?.store).toBe(platform().keyValueStore);
+    expect(given[0]?.[0]?.toast).toBe(platform().toast);
     expect(initializeApp).toHaveBeenCalledWith(DefaultFirebaseOptions.currentPlatform);
     await screen.findByTestId("onboarding");
   });

@@ -2,7 +2,7 @@ import { initializeApp } from "firebase/app";
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { loadFrames } from "../components/sprite_manager";
-import { connectPlatform } from "../platform";
+import { connectPlatform, type Platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
 import { systemClock } from "../platform/time";
 import { realmSight } from "../shared/sight";
@@ -23,10 +23,21 @@ function rootElement(): HTMLElement {
   return element;
 }
 
-/** The main window's root: the theme is global CSS; the first screen follows isFirstTime. */
-export function MyApp(): ReactNode {
+/**
+ * The main window's root, on the loaded player and the device's services: the theme is
+ * global CSS; the first screen follows isFirstTime.
+ */
+export function MyApp({ player, device }: { player: Player; device: Platform }): ReactNode {
   const navigator = useComponentState(
-    () => new NavigatorState(Player.instance.isFirstTime ? <Onboarding /> : <HomePage />),
+    () =>
+      new NavigatorState(
+        player.isFirstTime ? (
+          <Onboarding player={player} device={device} />
+        ) : (
+          <HomePage player={player} device={device} />
+        ),
+        device.system,
+      ),
     undefined,
   );
   return (
@@ -40,15 +51,15 @@ async function initializeFirebase(): Promise<void> {
   await Promise.resolve(initializeApp(DefaultFirebaseOptions.currentPlatform));
 }
 
-async function showRecovery(root: Root, error: PlayerDataError): Promise<void> {
+async function showRecovery(root: Root, device: Platform, error: PlayerDataError): Promise<void> {
   const lastGood = await Player.lastGoodSave();
   // One choice only: a second tap while the first is being written does nothing.
   let chosen = false;
-  const choose = (action: () => Promise<unknown>) => () => {
+  const choose = (action: () => Promise<Player>) => () => {
     if (chosen) return;
     chosen = true;
     void action().then(
-      () => root.render(strict(<MyApp />)),
+      (player) => root.render(strict(<MyApp player={player} device={device} />)),
       (failure: unknown) => {
         debugLog(`Recovery failed: ${String(failure)}`);
         root.render(strict(<StartupFailedScreen message={describe(failure)} />));
@@ -83,6 +94,7 @@ export async function main(): Promise<Root> {
   void device.ads
     .initialize()
     .catch((error: unknown) => debugLog(`Ads initialisation failed: ${String(error)}`));
+  let player: Player;
   try {
     // Firebase is up before the saved progress is read; a claim schedules its reminder.
     await initializeFirebase();
@@ -93,18 +105,20 @@ export async function main(): Promise<Root> {
     });
     const clock = systemClock;
     const reminders = new NotificationController(device.notifications, clock);
-    await Player.init({
+    player = await Player.init({
       clock,
       scheduleReminder: (time) => reminders.schedule(time),
       keepStorage: () => device.storage.keepStorage(),
+      store: device.keyValueStore,
+      toast: device.toast,
     });
   } catch (error) {
     debugLog(`main() start-up stopped: ${String(error)}`);
-    if (error instanceof PlayerDataError) await showRecovery(root, error);
+    if (error instanceof PlayerDataError) await showRecovery(root, device, error);
     else root.render(strict(<StartupFailedScreen message={describe(error)} />));
     return root;
   }
   // The first screen, once the player is loaded.
-  root.render(strict(<MyApp />));
+  root.render(strict(<MyApp player={player} device={device} />));
   return root;
 }

@@ -6,7 +6,7 @@ import { SpriteManager } from "../../components/sprite_manager_view";
 import { pixelLabel } from "../../components/text_styles";
 import { TextCoin } from "../../components/ui";
 import { useRedraw } from "../../shared/state";
-import { Player } from "../player/player";
+import type { Player } from "../player/player";
 import { claimAmountLabel, type HomePageState } from "./home_page_state";
 
 export function TopContainer({ coin }: { coin: number }): ReactNode {
@@ -46,10 +46,9 @@ export function Bubble({
   );
 }
 
-function ClaimButton({ state }: { state: HomePageState }): ReactNode {
+function ClaimButton({ state, player }: { state: HomePageState; player: Player }): ReactNode {
   // Redrawn at every blink too, so it turns claimable within 200 ms of the claim time.
   useRedraw(state.tick);
-  const player = Player.instance;
   const claimable = player.canClaimCoin;
   const label = claimable ? `Claim ${claimAmountLabel}` : state.countdownText;
   return (
@@ -103,11 +102,17 @@ function WatchAdButton({ state }: { state: HomePageState }): ReactNode {
   );
 }
 
-export function BottomContainer({ state }: { state: HomePageState }): ReactNode {
+export function BottomContainer({
+  state,
+  player,
+}: {
+  state: HomePageState;
+  player: Player;
+}): ReactNode {
   return (
     <div className="home-bottom" data-testid="home-bottom">
       <div className="claim-row">
-        <ClaimButton state={state} />
+        <ClaimButton state={state} player={player} />
         <WatchAdButton state={state} />
       </div>
       <button

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { PetCard } from "../../components/pet_card";
 import { useRedraw } from "../../shared/state";
-import { Pet } from "../player/player";
+import { Pet, type Player } from "../player/player";
 import { Bubble } from "./home_bars";
 import type { HomePageState } from "./home_page_state";
-import { petCardStore } from "./pet_card_store";
+import { gridCardParams } from "./pet_card_store";
 
 function UnlockBubble({
   state,
@@ -28,7 +28,13 @@ function UnlockBubble({
 }
 
 /** The scrolling grid of every catalogue entry, three to a row. */
-export function MainContainer({ state }: { state: HomePageState }): ReactNode {
+export function MainContainer({
+  state,
+  player,
+}: {
+  state: HomePageState;
+  player: Player;
+}): ReactNode {
   return (
     <div className="home-main" data-testid="home-grid">
       <div className="pet-grid">
@@ -48,14 +54,7 @@ export function MainContainer({ state }: { state: HomePageState }): ReactNode {
                 state.tapCell(index);
               }}
             >
-              <PetCard
-                pet={pet}
-                {...petCardStore(pet)}
-                isFocused={isFocused}
-                onClaimed={() => state.onClaimed(pet)}
-                onActivated={() => state.onActivated(pet)}
-                onDeactivated={() => state.onDeactivated()}
-              />
+              <PetCard {...gridCardParams(state, player, pet)} isFocused={isFocused} />
               {state.showsUnlockBubble(pet) && <UnlockBubble state={state} isFocused={isFocused} />}
             </div>
           );

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PetCardState } from "../../components/pet_card_state";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
-import { setDebugLogToConsole } from "../../platform/debug_log";
-import { systemClock } from "../../platform/time";
+import type { PetCardState } from "../../components/pet_card_state";
+import type { FakePlatform } from "../../platform";
 import { advance, settle } from "../../shared/testing";
 import { Pet, Player } from "../player/player";
-import { FakeAdsSdk, type FakeFullScreenAd } from "./fake_ads";
-import { HomePageState, permissionToast, secretToast } from "./home_page_state";
-import { petCardStore } from "./pet_card_store";
+import type { FakeAdsSdk, FakeFullScreenAd } from "./fake_ads";
+import { type HomePageState, permissionToast, secretToast } from "./home_page_state";
+import {
+  gridCard,
+  homeTestDevice,
+  type StartedHome,
+  startHome as startHomeOn,
+} from "./home_testing";
 
 /*
  * Every action that charges, pays or shows, tapped twice before the first has finished:
@@ -15,36 +18,19 @@ import { petCardStore } from "./pet_card_store";
  * Each time the second does nothing; once the first has finished, the action works again.
  */
 
-const units = {
-  homeNativeAdUnitId: "home",
-  interstitialAdUnitId: "inter",
-  rewardedAdUnitId: "reward",
-};
 const startCoins = 10_000;
 
 let device: FakePlatform;
 let ads: FakeAdsSdk;
+let started: StartedHome;
 let home: HomePageState;
 /** The request dialogs shown, each with its close. */
 let requestDialogs: { close: () => void }[];
 
 async function startHome(info: Record<string, unknown>): Promise<HomePageState> {
-  device.keyValueStore.values.set("player_data", JSON.stringify({ info, items: [], petAds: {} }));
-  await Player.init();
-  home = new HomePageState(
-    device,
-    {
-      showRewardedCoinDialog: () => {},
-      showRequestPetDialog: (onClose) => void requestDialogs.push({ close: onClose }),
-      initNotificationPermission: () => ({ cancel: () => {} }),
-      storeListingUrl: "https://play.google.com/store/apps/details?id=app.tamaroo",
-    },
-    units,
-    systemClock,
-    ads,
-  );
-  home.start();
-  await settle();
+  started = await startHomeOn(device, { info });
+  ({ home } = started);
+  requestDialogs = started.host.requestDialogs;
   return home;
 }
 
@@ -81,15 +67,10 @@ interface Action {
   repeatable?: false;
 }
 
-/** A card as the grid builds it for `pet`. */
-function gridCard(pet: Pet): PetCardState {
-  return new PetCardState({ pet, ...petCardStore(pet), onClaimed: () => home.onClaimed(pet) });
-}
-
 /** UNLOCK on Wednesday, then on Pop Pop; each pet drawn on `cardsPerPet` cards at once. */
 function unlock(cardsPerPet: number): Action {
   const pets = [Pet.pet1, Pet.pet2];
-  const cardsOf = (pet: Pet) => Array.from({ length: cardsPerPet }, () => gridCard(pet));
+  const cardsOf = (pet: Pet) => Array.from({ length: cardsPerPet }, () => gridCard(started, pet));
   let cards: PetCardState[] = [];
   let taps = 0;
   return {
@@ -321,11 +302,7 @@ const runs: [string, Run][] = [
 ];
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 20, 14, 5, 9, 500) });
-  setDebugLogToConsole(false);
-  ads = new FakeAdsSdk();
-  device = installPlatform(createFakePlatform({ ads }));
-  Player.reset();
+  ({ device, ads } = homeTestDevice());
   requestDialogs = [];
 });
 

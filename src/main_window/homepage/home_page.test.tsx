@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
-import { setDebugLogToConsole } from "../../platform/debug_log";
+import type { FakePlatform } from "../../platform";
 import { systemClock } from "../../platform/time";
 import { realmSight } from "../../shared/sight";
 import { settle } from "../../shared/testing";
 import { MyApp } from "../main";
+import { Navigator, NavigatorState } from "../navigation";
 import { Player } from "../player/player";
-import { FakeAdsSdk } from "./fake_ads";
+import type { FakeAdsSdk } from "./fake_ads";
+import { HomePage } from "./home_page";
+import { homeTestDevice, loadPlayer } from "./home_testing";
 
 let device: FakePlatform;
 let ads: FakeAdsSdk;
@@ -23,13 +25,12 @@ async function elapse(ms: number): Promise<void> {
 }
 
 async function open(info: Record<string, unknown>) {
-  device.keyValueStore.values.set("player_data", JSON.stringify({ info, items: [], petAds: {} }));
-  await Player.init({
-    clock: systemClock,
-    scheduleReminder: async (time) => void reminders.push(time),
+  const player = await loadPlayer(device, {
+    info,
+    services: { clock: systemClock, scheduleReminder: async (time) => void reminders.push(time) },
   });
   // StrictMode mounts every screen, unmounts it and mounts it again.
-  const view = render(<MyApp />, { reactStrictMode: true });
+  const view = render(<MyApp player={player} device={device} />, { reactStrictMode: true });
   await elapse(0);
   return view;
 }
@@ -46,11 +47,7 @@ function tap(testId: string): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 20, 14, 5, 9, 500) });
-  setDebugLogToConsole(false);
-  ads = new FakeAdsSdk();
-  device = installPlatform(createFakePlatform({ ads }));
-  Player.reset();
+  ({ device, ads } = homeTestDevice());
   reminders = [];
   registrations = [];
   const register = device.ports.registerPortWithName.bind(device.ports);
@@ -62,6 +59,27 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe("HomePage without a player", () => {
+  it("shows its progress indicator and nothing else, and unlocks, saves and calls nothing", async () => {
+    const navigator = new NavigatorState(<HomePage device={device} />, device.system);
+    render(<Navigator state={navigator} />, { reactStrictMode: true });
+    await elapse(0);
+    // Its start-up ran: the ad it asked for arrives, and is not shown either.
+    expect(ads.natives).toHaveLength(1);
+    act(() => ads.answerNative(true));
+    await elapse(1000);
+    const page = screen.getByTestId("home-page");
+    expect(within(page).getByRole("progressbar")).toBeTruthy();
+    for (const part of ["home-top", "home-grid", "home-bottom", "home-native-ad", "pet-card"]) {
+      expect(screen.queryAllByTestId(part)).toEqual([]);
+    }
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    expect(device.keyValueStore.values.has("player_data")).toBe(false);
+    // The screen made no player of its own.
+    expect(() => Player.instance).toThrowError("Player instance not initialized");
+  });
 });
 
 describe("HomePage behind the launcher", () => {

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { DiagonalMovingImage } from "../../components/diagonal_moving_image";
-import { platform } from "../../platform";
+import type { Platform } from "../../platform";
 import { NativeAdView } from "../../platform/native_ad_view";
 import { systemClock } from "../../platform/time";
 import { useComponentState, useRedraw } from "../../shared/state";
 import * as adUnits from "../ad_units";
 import { type NavigatorState, useNavigator } from "../navigation";
 import { initNotificationPermission } from "../notification_controller";
-import { usePlayer } from "../player/player";
+import { type Player, usePlayer } from "../player/player";
 import { storeListingUrl } from "../store_listing";
 import { BottomContainer, TopContainer } from "./home_bars";
 import { showRequestPetDialog, showRewardedCoinDialog } from "./home_dialogs";
@@ -15,11 +15,21 @@ import { MainContainer } from "./home_grid";
 import { HomePageState } from "./home_page_state";
 import "./home_page.css";
 
-function createHomePageState(navigator: NavigatorState): HomePageState {
-  const device = platform();
-  const home: HomePageState = new HomePageState(
-    device,
-    {
+export interface HomePageProps {
+  /** The loaded player; without one the screen shows its progress indicator only. */
+  player?: Player;
+  device: Platform;
+}
+
+interface HomePageView extends HomePageProps {
+  navigator: NavigatorState;
+}
+
+function createHomePageState({ navigator, player, device }: HomePageView): HomePageState {
+  const home: HomePageState = new HomePageState({
+    player,
+    platform: device,
+    host: {
       showRewardedCoinDialog: (amount) => showRewardedCoinDialog(navigator, amount),
       showRequestPetDialog: (onClose) =>
         showRequestPetDialog(navigator, () => home.inAppReview(), onClose),
@@ -28,31 +38,36 @@ function createHomePageState(navigator: NavigatorState): HomePageState {
       storeListingUrl,
     },
     adUnits,
-    systemClock,
-  );
+    clock: systemClock,
+  });
   return home;
 }
 
 /** The central screen: coins, the pet grid, and the floating pet's switch. */
-export function HomePage(): ReactNode {
-  const state = useComponentState(createHomePageState, useNavigator());
+export function HomePage({ player, device }: HomePageProps): ReactNode {
+  const state = useComponentState(createHomePageState, {
+    navigator: useNavigator(),
+    player,
+    device,
+  });
   useRedraw(state.ads);
   // Every change of the player redraws the whole screen, as the grid and the bars show it.
-  usePlayer();
+  usePlayer(state.player);
   const ad = state.ads.homeNativeAd;
+  const shown = state.isLoading ? undefined : state.player;
   return (
     <div className="home-page" data-testid="home-page">
       <div className="home-safe-area">
         <DiagonalMovingImage image="assets/ui/background.png" magnification={50} distance={200} />
-        {state.isLoading || !state.player ? (
+        {!shown ? (
           <div className="home-loading">
             <div className="progress-indicator" role="progressbar" />
           </div>
         ) : (
           <div className="home-column">
-            <TopContainer coin={state.player.coin} />
-            <MainContainer state={state} />
-            <BottomContainer state={state} />
+            <TopContainer coin={shown.coin} />
+            <MainContainer state={state} player={shown} />
+            <BottomContainer state={state} player={shown} />
             {state.ads.nativeAdLoaded && ad && (
               <div className="home-native-ad" data-testid="home-native-ad">
                 <NativeAdView ad={ad} minWidth={320} maxWidth={400} height={90} />

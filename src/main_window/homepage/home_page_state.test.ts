@@ -1,75 +1,55 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
-import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
-import { systemClock } from "../../platform/time";
+import type { FakePlatform } from "../../platform";
+import { onDebugLog } from "../../platform/debug_log";
 import { advance, settle } from "../../shared/testing";
 import { Pet, Player } from "../player/player";
-import { FakeAdsSdk } from "./fake_ads";
+import type { FakeAdsSdk } from "./fake_ads";
 import {
   declinedToast,
-  HomePageState,
+  type HomePageState,
   permissionToast,
   petWindowUnavailableToast,
   secretToast,
 } from "./home_page_state";
-
-const units = {
-  homeNativeAdUnitId: "home",
-  interstitialAdUnitId: "inter",
-  rewardedAdUnitId: "reward",
-};
+import {
+  gridCard,
+  type HomeStart,
+  homeTestDevice,
+  RecordingHomeHost,
+  type StartedHome,
+  savedDocument,
+  startHome as startHomeOn,
+} from "./home_testing";
 
 let device: FakePlatform;
 let ads: FakeAdsSdk;
 let log: string[];
-let dialogs: string[];
-let prompts: number;
+let host: RecordingHomeHost;
 let home: HomePageState | undefined;
 
 function saved(): unknown {
-  const text = device.keyValueStore.values.get("player_data");
-  return text === undefined ? undefined : JSON.parse(text);
+  return savedDocument(device);
 }
 
-async function startHome(
-  info: Record<string, unknown> = { isFirstTime: false },
-  items: unknown[] = [],
-) {
-  return startHomeWith(JSON.stringify({ info, items, petAds: {} }));
+async function open(start: HomeStart): Promise<StartedHome> {
+  const started = await startHomeOn(device, start);
+  ({ home, host } = started);
+  return started;
 }
 
-async function startHomeWith(text: string) {
-  device.keyValueStore.values.set("player_data", text);
-  await Player.init();
-  home = new HomePageState(
-    device,
-    {
-      showRewardedCoinDialog: (amount) => dialogs.push(`reward:${amount}`),
-      showRequestPetDialog: () => dialogs.push("request"),
-      initNotificationPermission: () => {
-        prompts++;
-        return { cancel: () => {} };
-      },
-      storeListingUrl: "https://play.google.com/store/apps/details?id=app.tamaroo",
-    },
-    units,
-    systemClock,
-    ads,
-  );
-  home.start();
-  await settle();
-  return home;
+/** A returning player's home screen unless `info` says otherwise. */
+async function startHome(info?: Record<string, unknown>, items?: unknown[]) {
+  return (await open({ info, items })).home;
+}
+
+async function startHomeWith(text: string): Promise<HomePageState> {
+  return (await open({ text })).home;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 20, 14, 5, 9, 500) });
-  setDebugLogToConsole(false);
-  ads = new FakeAdsSdk();
-  device = installPlatform(createFakePlatform({ ads }));
-  Player.reset();
+  ({ device, ads } = homeTestDevice());
   log = [];
-  dialogs = [];
-  prompts = 0;
+  host = new RecordingHomeHost();
   return onDebugLog((line) => log.push(line));
 });
 
@@ -83,7 +63,7 @@ describe("start-up", () => {
   it("runs its steps and exactly one 200 ms poll, and disposing stops everything", async () => {
     const state = await startHome();
     expect(device.ports.names.has("UI")).toBe(true);
-    expect(prompts).toBe(1);
+    expect(host.prompts).toBe(1);
     expect(ads.natives).toHaveLength(1);
     expect(ads.count("rewarded")).toBe(1);
     expect(state.isLoading).toBe(false);
@@ -350,7 +330,7 @@ describe("coins", () => {
     state.watchAd();
     ad?.earn(10.7);
     expect(Player.instance.coin).toBe(15);
-    expect(dialogs).toEqual(["reward:10"]);
+    expect(host.dialogs).toEqual(["reward:10"]);
     expect(state.ads.rewardedAdLoaded).toBe(false);
     ad?.dismiss();
     expect(ads.count("rewarded")).toBe(1);
@@ -371,12 +351,9 @@ describe("coins", () => {
 });
 
 describe("grid", () => {
-  it("takes the price after a card unlock within the same save", async () => {
-    const state = await startHome({ isFirstTime: false, coin: 500 });
-    const player = Player.instance;
-    player.unlockPet(Pet.pet2);
-    void player.save();
-    state.onClaimed(Pet.pet2);
+  it("takes the price with a card's unlock, within the same save", async () => {
+    const started = await open({ info: { isFirstTime: false, coin: 500 } });
+    gridCard(started, Pet.pet2).unlock();
     await settle();
     expect(saved()).toMatchObject({
       info: { coin: 50 },
@@ -408,7 +385,7 @@ describe("grid", () => {
     state.tapCell(1);
     expect(state.focusedIndex).toBe(1);
     state.tapCell(7);
-    expect([state.focusedIndex, dialogs]).toEqual([1, ["request"]]);
+    expect([state.focusedIndex, host.dialogs]).toEqual([1, ["request"]]);
   });
 
   it.each([

@@ -5,16 +5,10 @@ import { debugLog } from "../../platform/debug_log";
 import type { MessageInbox } from "../../platform/port_registry";
 import type { Clock, TimerHandle } from "../../platform/time";
 import { StateObject } from "../../shared/state";
-import { Pet, Player, PlayerItemType } from "../player/player";
+import { Pet, type Player, PlayerItemType } from "../player/player";
 import { ScreenState } from "../screen_state";
 import { type AdUnits, HomeAds } from "./home_ads";
-import {
-  PetPrices,
-  requestCellId,
-  secretPetId,
-  secretTaps,
-  showsUnlockBubble,
-} from "./home_grid_rules";
+import { requestCellId, secretPetId, secretTaps, showsUnlockBubble } from "./home_grid_rules";
 import {
   claimAmount,
   type FrameTime,
@@ -25,10 +19,10 @@ import {
 import { HomeTicks } from "./home_ticks";
 import { InFlight } from "./in_flight";
 import {
+  activatePet,
   clearEndedActivePet,
   hidePetWindow,
   type PetWindowScreen,
-  setActivePet,
   showPetWindow,
   windowShown,
 } from "./pet_window_activation";
@@ -45,12 +39,28 @@ export {
   secretToast,
 } from "./home_page_host";
 
+/** What a home screen is made of. */
+export interface HomePageParams {
+  /** The loaded player; until there is one the screen shows its progress indicator only. */
+  player: Player | undefined;
+  platform: Platform;
+  host: HomePageHost;
+  adUnits: AdUnits;
+  /** Logical timers: the overlay poll, the waits, the interstitial's delay. */
+  clock: Clock;
+  /** The platform's when left out. */
+  ads?: AdsSdk;
+  /** What only draws: the blink and the countdown's redraws. */
+  frames?: FrameTime;
+}
+
 /**
  * The home screen: its timers, the floating pet's activation, coins and the grid's reactions.
  * What charges, pays or shows is not started again while it is in flight: a second tap before
  * the first has finished (or before the screen redrew) does nothing.
  */
 export class HomePageState extends ScreenState {
+  /** The player the screen shows, from its start-up on; undefined while none was given. */
   player: Player | undefined;
   isLoading = true;
   isPetWindowShown = false;
@@ -81,38 +91,43 @@ export class HomePageState extends ScreenState {
   private readonly _hiding = new InFlight();
   private readonly _openingListing = new InFlight();
   private _requestDialogOpen = false;
-  private readonly _prices = new PetPrices();
-  private readonly _petWindow: PetWindowScreen;
+  /** The player given, shown once the start-up has taken it. */
+  private _given: Player | undefined;
+  private _startedUp = false;
+  private readonly _platform: Platform;
+  private readonly _host: HomePageHost;
+  private readonly _clock: Clock;
+  private readonly _frames: FrameTime;
 
-  /**
-   * Logical timers (the overlay poll, waits, the interstitial's delay) run on `_clock`;
-   * the blink and the countdown's redraws on `_frames.clock`.
-   */
-  constructor(
-    private readonly _platform: Platform,
-    private readonly _host: HomePageHost,
-    adUnits: AdUnits,
-    private readonly _clock: Clock,
-    ads: AdsSdk = _platform.ads,
-    private readonly _frames: FrameTime = realmFrameTime,
-  ) {
+  constructor(params: HomePageParams) {
     super();
-    this.ads = new HomeAds(ads, adUnits);
-    this._ticks = new HomeTicks(this, _clock, _frames);
-    this._petWindow = {
-      platform: _platform,
-      clock: _clock,
-      isGone: () => this.isDisposed,
-      onShown: () => this._armInterstitial(),
-    };
+    this._given = params.player;
+    this._platform = params.platform;
+    this._host = params.host;
+    this._clock = params.clock;
+    this._frames = params.frames ?? realmFrameTime;
+    this.ads = new HomeAds(params.ads ?? params.platform.ads, params.adUnits);
+    this._ticks = new HomeTicks(this, this._clock, this._frames);
+  }
+
+  /** A player given after the screen opened is taken at once. */
+  update(params: Pick<HomePageParams, "player">): void {
+    if (this._given !== undefined || params.player === undefined) return;
+    this._given = params.player;
+    if (this._startedUp) this._takePlayer();
   }
 
   /** The start-up sequence, once per screen: each step started in order, none waiting for another. */
   protected onOpen(): void {
+    this._startedUp = true;
     this.registerFloatWindowCommunication();
     this._notificationPrompt = this._host.initNotificationPermission();
     this.ads.loadHomeBottomNativeAd();
     this.ads.loadAdRewardedClaimCoin();
+    if (this._given) this._takePlayer();
+  }
+
+  private _takePlayer(): void {
     void this.initPlayerState().catch((error: unknown) =>
       debugLog(`initPlayerState() ${String(error)}`),
     );
@@ -155,9 +170,12 @@ export class HomePageState extends ScreenState {
     this.tick.dispose();
   }
 
+  /** Shows the given player and clears a pet whose window ended while the app was away. */
   async initPlayerState(): Promise<void> {
-    this.player = Player.instance;
-    for (const item of this.player.items) {
+    const player = this._given;
+    if (!player || this.isDisposed) return;
+    this.player = player;
+    for (const item of player.items) {
       if (item.itemType !== PlayerItemType.pet) continue;
       const pet = item.petId === null ? undefined : Pet.getPet(item.petId);
       debugLog(`HomePage.initPlayerState() pet ${pet?.name ?? "none"} count ${item.count}`);
@@ -181,10 +199,13 @@ export class HomePageState extends ScreenState {
     if (!shown) void this.checkActivePetTerminated();
   }
 
-  checkActivePetTerminated(): Promise<void> {
+  async checkActivePetTerminated(): Promise<void> {
+    const player = this.player;
+    if (!player) return;
     const activations = this._activations;
-    return clearEndedActivePet(
+    await clearEndedActivePet(
       this._platform,
+      player,
       () => activations === this._activations && !this._showing.isRunning,
     );
   }
@@ -207,13 +228,17 @@ export class HomePageState extends ScreenState {
     debugLog("App resumed");
   }
 
-  setActivePet(pet: Pet | null): Promise<void> {
-    return setActivePet(this._platform, pet);
-  }
-
   /** One activation at a time: a second call while one runs joins it. */
-  showPet(): Promise<void> {
-    return this._showing.run(() => showPetWindow(this._petWindow));
+  showPet(player: Player): Promise<void> {
+    return this._showing.run(() =>
+      showPetWindow({
+        platform: this._platform,
+        player,
+        clock: this._clock,
+        isGone: () => this.isDisposed,
+        onShown: () => this._armInterstitial(),
+      } satisfies PetWindowScreen),
+    );
   }
 
   private _armInterstitial(): void {
@@ -233,8 +258,8 @@ export class HomePageState extends ScreenState {
     this.ads._loadInterstitialAd();
   }
 
-  hidePet(): Promise<void> {
-    return this._hiding.run(() => hidePetWindow(this._platform));
+  hidePet(player: Player): Promise<void> {
+    return this._hiding.run(() => hidePetWindow(this._platform, player));
   }
 
   /** The ticks only redraw: whether a claim is possible is the player's, read at the tap. */
@@ -244,15 +269,10 @@ export class HomePageState extends ScreenState {
 
   /** Tap on the claim button. */
   claimCoins(): void {
-    const player = Player.instance;
-    if (!player.canClaimCoin) return;
-    if (player.isFirstTime) {
-      player.isFirstTime = false;
-      debugLog("ButtonClaimCoin.onTap() First time player");
-    }
-    player.coin += claimAmount;
-    player.canClaimCoin = false;
-    void player.save();
+    const player = this.player;
+    if (!player?.canClaimCoin) return;
+    if (player.isFirstTime) debugLog("ButtonClaimCoin.onTap() First time player");
+    player.claim(claimAmount);
   }
 
   /** Tap on "Watch Ad". */
@@ -261,24 +281,24 @@ export class HomePageState extends ScreenState {
   }
 
   private _onReward(_ad: RewardedAd, reward: RewardItem): void {
-    if (this.isDisposed) return;
+    const player = this.player;
+    if (this.isDisposed || !player) return;
     const amount = Math.trunc(reward.amount);
-    const player = Player.instance;
-    player.coin += amount;
-    void player.save();
+    player.reward(amount);
     this._host.showRewardedCoinDialog(amount);
     this.ads.loadAdRewardedClaimCoin();
   }
 
   /** The pulsing "Unlock me" bubble stands over the cheapest pet while a returning player can afford it. */
   showsUnlockBubble(pet: Pet): boolean {
-    return showsUnlockBubble(Player.instance, pet);
+    return this.player !== undefined && showsUnlockBubble(this.player, pet);
   }
 
   /** Tap on the grid cell at `index`. */
   tapCell(index: number): void {
     const pet = Pet.allPets[index];
-    if (!pet) return;
+    const player = this.player;
+    if (!pet || !player) return;
     if (pet.id === requestCellId) {
       if (this._requestDialogOpen) return;
       this._requestDialogOpen = true;
@@ -288,7 +308,7 @@ export class HomePageState extends ScreenState {
       return;
     }
     const wasFocused = this.focusedIndex === index;
-    this.handleUnlockSecret9Gag(pet, !Player.instance.isPetUnlocked(pet));
+    this.handleUnlockSecret9Gag(pet, !player.isPetUnlocked(pet));
     this.focusedIndex = wasFocused ? null : index;
     this.redraw();
   }
@@ -298,9 +318,7 @@ export class HomePageState extends ScreenState {
       this.secretTapCount += 1;
       this.redraw();
       if (this.secretTapCount >= secretTaps) {
-        const player = Player.instance;
-        player.unlockPet(pet);
-        void player.save();
+        this.player?.unlockFree(pet);
         this.focusedIndex = null;
         this.redraw();
         void this._platform.toast.postToast(secretToast).catch(() => {});
@@ -311,23 +329,25 @@ export class HomePageState extends ScreenState {
     }
   }
 
-  /** The price of a pet just unlocked, taken once: a second card of it pays nothing. */
-  onClaimed(pet: Pet): void {
-    this._prices.take(pet, () => Player.instance);
-  }
-
   onActivated(pet: Pet): void {
+    const player = this.player;
+    if (!player) return;
     // This pet is already on its way to the screen.
-    if (this._showing.isRunning && Player.instance.activePetId === pet.id) return;
+    if (this._showing.isRunning && player.activePetId === pet.id) return;
     this._activations++;
-    void this.setActivePet(pet);
-    void this.showPet().catch((error: unknown) => debugLog(`showPet() failed: ${String(error)}`));
+    void activatePet(this._platform, player, pet);
+    void this.showPet(player).catch((error: unknown) =>
+      debugLog(`showPet() failed: ${String(error)}`),
+    );
   }
 
   onDeactivated(): void {
-    if (this._hiding.isRunning) return;
-    void this.setActivePet(null);
-    void this.hidePet().catch((error: unknown) => debugLog(`hidePet() failed: ${String(error)}`));
+    const player = this.player;
+    if (this._hiding.isRunning || !player) return;
+    player.deactivate();
+    void this.hidePet(player).catch((error: unknown) =>
+      debugLog(`hidePet() failed: ${String(error)}`),
+    );
   }
 
   /** Opens the store listing once, however many taps arrive while it opens. */

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from "../../platform/time";
 import type { StateObject } from "../../shared/state";
-import { Player } from "../player/player";
+import type { Player } from "../player/player";
 import { countdownText } from "./countdown";
 import type { FrameTime } from "./home_page_host";
 
@@ -44,7 +44,7 @@ export class HomeTicks {
 
   showCountdown(): void {
     const screen = this._screen;
-    const time = screen.player ? Player.instance.claimCoinTime : null;
+    const time = screen.player?.claimCoinTime ?? null;
     if (time === null) return;
     screen.countdownText = countdownText(time, this._clock.now());
     screen.tick.redraw();
@@ -58,7 +58,7 @@ export class HomeTicks {
       return;
     }
     // Held still, the tick redraws only when the claim button turns claimable.
-    const claimable = screen.player ? Player.instance.canClaimCoin : undefined;
+    const claimable = screen.player?.canClaimCoin;
     if (claimable === this._claimableShown) return;
     this._claimableShown = claimable;
     screen.tick.redraw();
@@ -68,7 +68,7 @@ export class HomeTicks {
     const screen = this._screen;
     if (on === screen.holdBlink) return;
     screen.holdBlink = on;
-    this._claimableShown = screen.player ? Player.instance.canClaimCoin : undefined;
+    this._claimableShown = screen.player?.canClaimCoin;
     if (!on || !screen.blink) return;
     screen.blink = false;
     screen.tick.redraw();

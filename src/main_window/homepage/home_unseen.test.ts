@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
-import { setDebugLogToConsole } from "../../platform/debug_log";
+import type { FakePlatform } from "../../platform";
 import { systemClock } from "../../platform/time";
 import { PausableClock } from "../../shared/pausable_clock";
 import { Sight } from "../../shared/sight";
-import { advance, settle } from "../../shared/testing";
+import { advance } from "../../shared/testing";
 import { formatLocalDateTime } from "../player/local_date_time";
 import { Player } from "../player/player";
-import { FakeAdsSdk } from "./fake_ads";
-import { HomePageState } from "./home_page_state";
-
-const start = new Date(2026, 11, 20, 14, 5, 9, 500);
+import type { HomePageState } from "./home_page_state";
+import { homeTestDevice, homeTestStart as start, startHome as startHomeOn } from "./home_testing";
 
 let device: FakePlatform;
 let sight: Sight;
@@ -21,40 +18,23 @@ let redraws: number[];
 /** A home screen whose claim is possible `claimIn` ms after the start. */
 async function startHome(claimIn: number): Promise<HomePageState> {
   const claimCoinTime = formatLocalDateTime(new Date(start.getTime() + claimIn));
-  device.keyValueStore.values.set(
-    "player_data",
-    JSON.stringify({ info: { isFirstTime: false, claimCoinTime }, items: [], petAds: {} }),
-  );
-  await Player.init();
   const clock = new PausableClock(systemClock);
   sight.subscribe((seen) => (seen ? clock.resume() : clock.pause()));
-  const state = new HomePageState(
-    device,
-    {
-      showRewardedCoinDialog: () => {},
-      showRequestPetDialog: () => {},
-      initNotificationPermission: () => ({ cancel: () => {} }),
-      storeListingUrl: "https://play.google.com/store/apps/details?id=app.tamaroo",
+  const started = await startHomeOn(device, {
+    info: { isFirstTime: false, claimCoinTime },
+    frames: { clock, sight },
+    beforeStart: (state) => {
+      home = state;
+      state.tick.subscribe(() => redraws.push(Date.now() - start.getTime()));
     },
-    { homeNativeAdUnitId: "home", interstitialAdUnitId: "inter", rewardedAdUnitId: "reward" },
-    systemClock,
-    new FakeAdsSdk(),
-    { clock, sight },
-  );
-  home = state;
-  state.tick.subscribe(() => redraws.push(Date.now() - start.getTime()));
-  state.start();
-  await settle();
-  return state;
+  });
+  return started.home;
 }
 
 const polls = () => device.overlayWindow.calls.filter((c) => c === "isWindowShown").length;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: start });
-  setDebugLogToConsole(false);
-  device = installPlatform(createFakePlatform());
-  Player.reset();
+  ({ device } = homeTestDevice());
   sight = new Sight();
   redraws = [];
 });

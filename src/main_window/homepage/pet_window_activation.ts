@@ -3,12 +3,13 @@ import { isServiceUnavailable } from "../../platform/bridge";
 import { debugLog } from "../../platform/debug_log";
 import { type OverlayWindowService, petWindowSettings } from "../../platform/overlay_window";
 import type { Clock } from "../../platform/time";
-import { type Pet, Player } from "../player/player";
+import type { Pet, Player } from "../player/player";
 import { declinedToast, permissionToast, petWindowUnavailableToast } from "./home_page_host";
 
 /** What showing the floating pet needs from the screen that asks for it. */
 export interface PetWindowScreen {
   readonly platform: Platform;
+  readonly player: Player;
   /** Runs the permission toast's wait. */
   readonly clock: Clock;
   /** The screen went away: nothing more is asked. */
@@ -28,14 +29,14 @@ export async function showPetWindow(screen: PetWindowScreen): Promise<void> {
     if (!isServiceUnavailable(error)) throw error;
     debugLog(`showPet() the pet's window could not be opened: ${error.message}`);
     // No window came up: the pet is not left marked active, so ACTIVATE is there to try again.
-    await setActivePet(screen.platform, null);
+    screen.player.deactivate();
     if (screen.isGone()) return;
     await screen.platform.toast.postToast(petWindowUnavailableToast);
   }
 }
 
 async function openPetWindow(screen: PetWindowScreen): Promise<void> {
-  const { platform } = screen;
+  const { platform, player } = screen;
   const overlay = platform.overlayWindow;
   if (await overlay.isWindowShown()) {
     debugLog("Hey! Your pet is already on screen 👀");
@@ -58,18 +59,16 @@ async function openPetWindow(screen: PetWindowScreen): Promise<void> {
       return;
     }
   }
-  const player = Player.instance;
   await overlay.sendMessage(`changePet:${player.activePetAsset}`);
   await overlay.openWindow(petWindowSettings);
   await overlay.sendMessage("showOverlay");
-  await askReviewOnce(platform);
+  await askReviewOnce(platform, player);
   if (screen.isGone()) return;
   screen.onShown();
 }
 
 /** The first window shown asks for a review; a review service not reached asks the next time. */
-async function askReviewOnce(platform: Platform): Promise<void> {
-  const player = Player.instance;
+async function askReviewOnce(platform: Platform, player: Player): Promise<void> {
   if (!player.shouldAskReview) return;
   try {
     if (!(await platform.review.isAvailable())) return;
@@ -78,8 +77,7 @@ async function askReviewOnce(platform: Platform): Promise<void> {
     return;
   }
   void platform.review.requestReview().catch(() => {});
-  player.shouldAskReview = false;
-  void player.save();
+  player.markReviewAsked();
 }
 
 /** Whether the window is up; undefined when its service could not be reached to say. */
@@ -93,7 +91,7 @@ export async function windowShown(overlay: OverlayWindowService): Promise<boolea
 }
 
 /** Closes the window without waiting for it; a claim waiting period ends with the pet. */
-export async function hidePetWindow(platform: Platform): Promise<void> {
+export async function hidePetWindow(platform: Platform, player: Player): Promise<void> {
   const overlay = platform.overlayWindow;
   debugLog(`hidePet() isWindowShown ${(await windowShown(overlay)) ?? "unknown"}`);
   await overlay.sendMessage("closeOverlay");
@@ -101,21 +99,15 @@ export async function hidePetWindow(platform: Platform): Promise<void> {
     (closed) => debugLog(`hidePet() closeWindow ${closed}`),
     (error: unknown) => debugLog(`hidePet() closeWindow failed: ${String(error)}`),
   );
-  const player = Player.instance;
-  if (player.claimCoinTime !== null) {
-    player.claimCoinTime = null;
-  }
+  player.endClaimWait();
 }
 
-/** Saves the active pet; a window already shown switches to it. */
-export async function setActivePet(platform: Platform, pet: Pet | null): Promise<void> {
-  const player = Player.instance;
-  player.activePetId = pet ? pet.id : null;
-  player.activePetAsset = pet ? pet.asset : "pet1";
-  if (pet && (await windowShown(platform.overlayWindow))) {
+/** Makes the pet the active one; a window already shown switches to it. */
+export async function activatePet(platform: Platform, player: Player, pet: Pet): Promise<void> {
+  player.activate(pet);
+  if (await windowShown(platform.overlayWindow)) {
     void platform.overlayWindow.sendMessage(`changePet:${pet.asset}`).catch(() => {});
   }
-  void player.save();
 }
 
 /**
@@ -125,14 +117,12 @@ export async function setActivePet(platform: Platform, pet: Pet | null): Promise
  */
 export async function clearEndedActivePet(
   platform: Platform,
+  player: Player,
   stillEnded: () => boolean = () => true,
 ): Promise<void> {
   if ((await windowShown(platform.overlayWindow)) !== false) return;
   if (!stillEnded()) return;
-  const player = Player.instance;
-  if (player.activePetId === null) return;
-  player.activePetId = null;
-  void player.save();
+  player.clearActivePet();
 }
 
 function wait(clock: Clock, ms: number): Promise<void> {

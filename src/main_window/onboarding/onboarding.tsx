@@ -3,7 +3,7 @@ import { ButtonPixelBig, ButtonPixelBigState } from "../../components/button_pix
 import { OutlinedText } from "../../components/outlined_text";
 import { PetCard } from "../../components/pet_card";
 import { pixelLabel, pixelTitle } from "../../components/text_styles";
-import { platform } from "../../platform";
+import type { Platform } from "../../platform";
 import { NativeAdView } from "../../platform/native_ad_view";
 import { SeededRandom, systemClock } from "../../platform/time";
 import { useComponentState } from "../../shared/state";
@@ -11,6 +11,7 @@ import { onboardingNativeAdUnitId } from "../ad_units";
 import { HomePage } from "../homepage/home_page";
 import { type NavigatorState, useNavigator } from "../navigation";
 import { Pet } from "../player/pet";
+import type { Player } from "../player/player";
 import { OnboardingState } from "./onboarding_state";
 import "./onboarding.css";
 
@@ -48,23 +49,39 @@ function description(): ReactNode {
   );
 }
 
-function createOnboardingState(navigator: NavigatorState): OnboardingState {
+interface OnboardingProps {
+  /** Handed on to the home screen it opens. */
+  player: Player;
+  device: Platform;
+}
+
+function createOnboardingState({
+  navigator,
+  player,
+  device,
+}: OnboardingProps & { navigator: NavigatorState }): OnboardingState {
   const depth = navigator.routes.length;
   return new OnboardingState(
-    platform().ads,
+    device.ads,
     onboardingNativeAdUnitId,
     systemClock,
     new SeededRandom(Date.now()),
     // Goes on only from the top: a tap that arrives after it went on opens no second home screen.
     () => {
-      if (navigator.routes.length === depth) navigator.push(<HomePage />);
+      if (navigator.routes.length === depth) {
+        navigator.push(<HomePage player={player} device={device} />);
+      }
     },
   );
 }
 
 /** The first screen until the first claim: three sample cards and "Awesome". */
-export function Onboarding(): ReactNode {
-  const state = useComponentState(createOnboardingState, useNavigator());
+export function Onboarding({ player, device }: OnboardingProps): ReactNode {
+  const state = useComponentState(createOnboardingState, {
+    navigator: useNavigator(),
+    player,
+    device,
+  });
   const ad = state.onboardingNativeAd;
   return (
     <div className="onboarding" data-testid="onboarding" data-tap-count={state.tapCount}>

@@ -1,5 +1,7 @@
+import type { PetCardData } from "../../shared/pet_card_data";
+
 /** One entry of the built-in pet catalogue. */
-export class Pet {
+export class Pet implements PetCardData {
   private constructor(
     readonly id: number,
     readonly name: string,

@@ -161,6 +161,20 @@ describe("changes", () => {
     ["an unlock", (player) => player.unlockPet(Pet.pet1), 1],
     ["a claim: its time once", (player) => (player.canClaimCoin = false), 1],
     ["a save", (player) => void player.save(), 0],
+    [
+      "a first claim: coins, first run and waiting period at once",
+      (player) => player.claim(100),
+      1,
+    ],
+    ["a reward", (player) => player.reward(10), 1],
+    ["a reward of nothing", (player) => player.reward(0), 0],
+    ["UNLOCK with its price", (player) => player.unlockAndPay(Pet.petRequestMore), 1],
+    ["a free pet", (player) => player.unlockFree(Pet.petSecret1), 1],
+    ["an activation: id and asset at once", (player) => player.activate(Pet.pet2), 1],
+    ["a deactivation", (player) => player.deactivate(), 1],
+    ["clearing an active pet when there is none", (player) => player.clearActivePet(), 0],
+    ["ending a wait when none runs", (player) => player.endClaimWait(), 0],
+    ["the review asked for", (player) => player.markReviewAsked(), 1],
   ])("%s redraws the player %i times", async (_name, change, redraws) => {
     const player = await loadWith('{"info":{"coin":5},"items":[],"petAds":{}}');
     let seen = 0;

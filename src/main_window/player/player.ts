@@ -1,4 +1,3 @@
-import { platform } from "../../platform";
 import { isServiceUnavailable } from "../../platform/bridge";
 import { debugLog } from "../../platform/debug_log";
 import { type Clock, systemClock } from "../../platform/time";
@@ -11,82 +10,38 @@ import {
   encodePlayerDocument,
   maxCoins,
   PlayerDataError,
-  playerDataBackupKey,
-  playerDataKey,
-  playerDataLastGoodKey,
   type ReadDocument,
-  type ReadItem,
-  readPlayerDocument,
   type UnknownMembers,
 } from "./player_document";
+import { PlayerItem, PlayerItemType } from "./player_item";
+import {
+  noReminder,
+  type PlayerServices,
+  type ReminderScheduler,
+  storageOf,
+} from "./player_services";
+import { type LastGoodSave, PlayerStorage } from "./player_storage";
 
-export { maxCoins, Pet, PlayerDataError };
-
-/** What the last good save holds, for the recovery screen. */
-export interface LastGoodSave {
-  coins: number;
-  /** The names of its pets, in its order. */
-  pets: string[];
-}
-
-export enum PlayerItemType {
-  pet = "pet",
-  consummable = "consummable",
-}
-
-const itemTypes = [PlayerItemType.pet, PlayerItemType.consummable] as const;
-
-/**
- * One owned thing; in practice one per unlocked pet. Members a newer build added to
- * the item are carried beside the known ones and written back in their places.
- */
-export class PlayerItem {
-  constructor(
-    public count: number,
-    public itemType: PlayerItemType,
-    public petId: number | null,
-    readonly unknownMembers: UnknownMembers = [],
-  ) {}
-
-  /** The known members. */
-  toJson(): { count: number; itemType: string; petId: number | null } {
-    return { count: this.count, itemType: this.itemType, petId: this.petId };
-  }
-
-  static fromJson(
-    map: Pick<ReadItem, "count" | "itemType"> & Partial<Pick<ReadItem, "petId" | "unknownMembers">>,
-  ): PlayerItem {
-    const itemType = itemTypes.find((type) => type === map.itemType);
-    if (itemType === undefined) throw new PlayerDataError(`unknown itemType "${map.itemType}"`);
-    return new PlayerItem(map.count, itemType, map.petId ?? null, map.unknownMembers);
-  }
-}
-
-/** Scheduling of the coin-ready reminder: the notification controller's, in the app. */
-export type ReminderScheduler = (time: Date | null) => Promise<void>;
-
-/** What the player needs from around it; what is left out is the system clock and no reminder. */
-export interface PlayerServices {
-  clock?: Clock;
-  scheduleReminder?: ReminderScheduler;
-  /** Asks that the saved data be kept under storage pressure, once there is progress to keep. */
-  keepStorage?: () => Promise<unknown>;
-}
+export {
+  type LastGoodSave,
+  maxCoins,
+  Pet,
+  PlayerDataError,
+  PlayerItem,
+  PlayerItemType,
+  type PlayerServices,
+  type ReminderScheduler,
+};
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const noReminder: ReminderScheduler = async () => {};
-
-const restoredToast = "Your latest progress was restored from its last copy.";
-
-const failedSaveToast =
-  "Your progress could not be saved. It will be saved again with your next change.";
-
 /**
  * The saved state of the user: coins, owned pets, the active pet, the claim time.
- * Every change redraws it, so the views subscribed to it (`usePlayer`) stay fresh.
+ * What the screens do to it are its operations (`claim`, `reward`, `unlockAndPay` …):
+ * each makes its whole change, redraws once and saves, so the views subscribed to it
+ * (`usePlayer`) draw each change once.
  */
 export class Player extends StateObject {
   private static _instance: Player | undefined;
@@ -98,21 +53,22 @@ export class Player extends StateObject {
   petAds = new Map<string, unknown>();
   /** Top-level members a newer build added, written back in their places. */
   private _unknownMembers: UnknownMembers = [];
-  private _saveFailureReported = false;
-  /** The text known to be the stored document: the one loaded or last written; null when none is. */
-  private _storedText: string | null = null;
-  /** Saves run one after another, so each replaces the one before it. */
-  private _saving: Promise<void> = Promise.resolve();
+  private readonly _storage: PlayerStorage;
   private _clock: Clock = systemClock;
   private _scheduleReminder: ReminderScheduler = noReminder;
   private _keepStorage: (() => Promise<unknown>) | undefined;
 
-  private constructor() {
+  private constructor(services: PlayerServices) {
     super();
+    this._storage = new PlayerStorage(...storageOf(services));
+    this._use(services);
   }
 
-  private static _internal(): Player {
-    return new Player();
+  private _use(services: PlayerServices): void {
+    this._clock = services.clock ?? systemClock;
+    this._scheduleReminder = services.scheduleReminder ?? noReminder;
+    this._keepStorage = services.keepStorage;
+    this._storage.use(...storageOf(services));
   }
 
   static get instance(): Player {
@@ -125,11 +81,9 @@ export class Player extends StateObject {
 
   /** Loads the saved document into the one instance, which then uses the given services. */
   static async init(services: PlayerServices = {}): Promise<Player> {
-    Player._instance ??= Player._internal();
+    Player._instance ??= new Player(services);
     const player = Player._instance;
-    player._clock = services.clock ?? systemClock;
-    player._scheduleReminder = services.scheduleReminder ?? noReminder;
-    player._keepStorage = services.keepStorage;
+    player._use(services);
     await player._loadPlayerData();
     if (player.items.some((item) => item.itemType === PlayerItemType.pet)) player._askToKeep();
     return player;
@@ -141,68 +95,14 @@ export class Player extends StateObject {
   }
 
   private async _loadPlayerData(): Promise<void> {
-    const store = platform().keyValueStore;
-    this._storedText = null;
-    const text = await this._newerOfTwoCopies();
-    if (text === null) {
+    const document = await this._storage.load();
+    if (document === null) {
       this._apply({ info: new Map(), items: [], petAds: new Map() });
       debugLog("Player._loadPlayerData Data is empty");
       return;
     }
-    let document: ReadDocument;
-    try {
-      document = readPlayerDocument(text);
-    } catch (error) {
-      debugLog(`Player._loadPlayerData Unreadable data: ${String(error)}`);
-      const reason = error instanceof PlayerDataError ? error.reason : describeError(error);
-      // Keep the text where it is and beside it, so nothing is lost before the user decides.
-      // A copy that cannot be made (a full disk) still leaves the text where it was.
-      try {
-        await store.setString(playerDataBackupKey, text);
-      } catch (copyError) {
-        debugLog(`Player._loadPlayerData Copy failed: ${String(copyError)}`);
-        throw new PlayerDataError(reason, describeError(copyError));
-      }
-      throw error instanceof PlayerDataError ? error : new PlayerDataError(reason);
-    }
     this._apply(document);
-    this._storedText = text;
     debugLog("Player._loadPlayerData Found Player Data");
-  }
-
-  /**
-   * The stored document, or the last good save when that was written after it: a save
-   * writes the last good save first, so a later one means the document's write that
-   * followed it was lost, and the last good save holds the newer progress.
-   */
-  private async _newerOfTwoCopies(): Promise<string | null> {
-    const store = platform().keyValueStore;
-    const document = await store.getCounted(playerDataKey);
-    const lastGood = await store.getCounted(playerDataLastGoodKey);
-    if (
-      lastGood.value === null ||
-      lastGood.counter <= document.counter ||
-      lastGood.value === document.value
-    ) {
-      return document.value;
-    }
-    try {
-      readPlayerDocument(lastGood.value);
-    } catch (error) {
-      debugLog(`Player._loadPlayerData The newer last good save is unreadable: ${String(error)}`);
-      return document.value;
-    }
-    debugLog("Player._loadPlayerData Took the last good save: it was written after the document");
-    try {
-      // Written back at once, so the next start finds the two in order.
-      await store.setString(playerDataKey, lastGood.value);
-    } catch (error) {
-      debugLog(`Player._loadPlayerData Could not write it back: ${String(error)}`);
-    }
-    void Promise.resolve()
-      .then(() => platform().toast.postToast(restoredToast))
-      .catch(() => {});
-    return lastGood.value;
   }
 
   private _apply(document: ReadDocument): void {
@@ -216,16 +116,7 @@ export class Player extends StateObject {
   /** What the last good save holds; undefined when there is none or it cannot be read. */
   static async lastGoodSave(): Promise<LastGoodSave | undefined> {
     try {
-      const text = await platform().keyValueStore.getString(playerDataLastGoodKey);
-      if (text === null) return undefined;
-      const document = readPlayerDocument(text);
-      const coin = document.info.get("coin");
-      return {
-        coins: typeof coin === "number" ? coin : 0,
-        pets: document.items
-          .filter((item) => item.itemType === PlayerItemType.pet)
-          .map((item) => Pet.getPet(item.petId ?? Number.NaN)?.name ?? `pet ${item.petId}`),
-      };
+      return await (Player._instance ?? new Player({}))._storage.lastGoodSave();
     } catch (error) {
       debugLog(`Player.lastGoodSave() ${String(error)}`);
       return undefined;
@@ -234,21 +125,15 @@ export class Player extends StateObject {
 
   /** Puts the last good save back as the document, when the user chose to restore it. */
   static async restoreLastGood(): Promise<Player> {
-    Player._instance ??= Player._internal();
+    Player._instance ??= new Player({});
     const player = Player._instance;
-    const store = platform().keyValueStore;
-    const text = await store.getString(playerDataLastGoodKey);
-    if (text === null) throw new Error("there is no last good save");
-    const document = readPlayerDocument(text);
-    await store.setString(playerDataKey, text);
-    player._storedText = text;
-    player._apply(document);
+    player._apply(await player._storage.restoreLastGood());
     return player;
   }
 
   /** Replaces an unreadable document with an empty one, when the user chose to start over. */
   static async startOver(): Promise<Player> {
-    Player._instance ??= Player._internal();
+    Player._instance ??= new Player({});
     const player = Player._instance;
     player._apply({ info: new Map(), items: [], petAds: new Map() });
     await player.save();
@@ -271,39 +156,86 @@ export class Player extends StateObject {
    * to the user once and logged; the next save writes everything again.
    */
   save(): Promise<void> {
-    const saving = this._saving.then(() => this._write());
-    this._saving = saving;
-    return saving;
+    return this._storage.save(() => this.encode());
   }
 
-  private async _write(): Promise<void> {
-    let text: string;
-    try {
-      const store = platform().keyValueStore;
-      text = this.encode();
-      const previous = this._storedText;
-      if (previous !== null && previous !== text) {
-        try {
-          await store.setString(playerDataLastGoodKey, previous);
-        } catch (error) {
-          // The older last good save stays; the progress matters more than its copy.
-          debugLog(`Player.save() could not keep the last good save: ${String(error)}`);
-        }
-      }
-      await store.setString(playerDataKey, text);
-    } catch (error) {
-      debugLog(`Player.save() failed: ${String(error)}`);
-      if (!this._saveFailureReported) {
-        this._saveFailureReported = true;
-        void Promise.resolve()
-          .then(() => platform().toast.postToast(failedSaveToast))
-          .catch(() => {});
-      }
-      return;
+  // The operations of the screens: each one change, one redraw and its save.
+
+  /**
+   * Claim: the coins, the end of the first run, a new waiting period and its reminder, in
+   * one save. False, changing nothing, while a waiting period runs.
+   */
+  claim(amount: number): boolean {
+    if (!this.canClaimCoin) return false;
+    this._redrawIf(
+      this.isFirstTime && this._put("isFirstTime", false),
+      this._put("coin", boundCoins(this.coin + amount)),
+      this._putClaimWait(),
+    );
+    this._scheduleClaimReminder();
+    void this.save();
+    return true;
+  }
+
+  /** The coins a rewarded ad granted. */
+  reward(amount: number): void {
+    this._redrawIf(this._put("coin", boundCoins(this.coin + amount)));
+    void this.save();
+  }
+
+  /**
+   * UNLOCK on a card: the pet becomes the player's and its price is taken, when the coins
+   * are there, in one save. A pet already owned is neither unlocked again nor paid again.
+   */
+  unlockAndPay(pet: Pet): void {
+    if (this.isPetUnlocked(pet)) return;
+    this.items.push(new PlayerItem(1, PlayerItemType.pet, pet.id));
+    if (pet.price >= 1 && this.coin >= pet.price) {
+      this._put("coin", boundCoins(this.coin - pet.price));
     }
-    this._storedText = text;
-    this._saveFailureReported = false;
-    debugLog(`Player.save() ${text}`);
+    this.redraw();
+    this._askToKeep();
+    void this.save();
+  }
+
+  /** A pet given without its price (the secret one). */
+  unlockFree(pet: Pet): void {
+    this.unlockPet(pet);
+    void this.save();
+  }
+
+  /** The pet the floating window shows. */
+  activate(pet: Pet): void {
+    this._redrawIf(this._put("activePetId", pet.id), this._put("activePetAsset", pet.asset));
+    void this.save();
+  }
+
+  /** No pet is active, and the window's pet is back to the first one. */
+  deactivate(): void {
+    this._redrawIf(this._put("activePetId", null), this._put("activePetAsset", "pet1"));
+    void this.save();
+  }
+
+  /** The window ended outside the app: no pet stays marked active; its asset stays. */
+  clearActivePet(): void {
+    if (this.activePetId === null) return;
+    this._redrawIf(this._put("activePetId", null));
+    void this.save();
+  }
+
+  /**
+   * The pet left the screen: the waiting period ends, so Claim works at once. Nothing is
+   * written for it; the next save takes it along.
+   */
+  endClaimWait(): void {
+    if (this.claimCoinTime === null) return;
+    this.claimCoinTime = null;
+  }
+
+  /** The review was asked for: it is not asked again. */
+  markReviewAsked(): void {
+    this._redrawIf(this._put("shouldAskReview", false));
+    void this.save();
   }
 
   private _get(key: string): unknown {
@@ -312,7 +244,7 @@ export class Player extends StateObject {
 
   /** Sets a field of the document; only a change redraws. */
   private _set(key: string, value: unknown): void {
-    if (this._put(key, value)) this.redraw();
+    this._redrawIf(this._put(key, value));
   }
 
   /** Sets a field without a redraw; true when it changed. */
@@ -320,6 +252,11 @@ export class Player extends StateObject {
     if (this.info.has(key) && this.info.get(key) === value) return false;
     this.info.set(key, value);
     return true;
+  }
+
+  /** One redraw for puts made together, when any of them changed something. */
+  private _redrawIf(...changed: boolean[]): void {
+    if (changed.includes(true)) this.redraw();
   }
 
   get coin(): number {
@@ -349,12 +286,17 @@ export class Player extends StateObject {
   }
 
   set claimCoinTime(value: Date | null) {
+    this._redrawIf(this._putClaimCoinTime(value));
+  }
+
+  /** The local text and the instant beside it; true when either changed. */
+  private _putClaimCoinTime(value: Date | null): boolean {
     const text = this._put("claimCoinTime", value === null ? null : formatLocalDateTime(value));
     const instant =
       value === null
         ? this.info.delete(claimCoinInstantKey)
         : this._put(claimCoinInstantKey, value.getTime());
-    if (text || instant) this.redraw();
+    return text || instant;
   }
 
   get isFirstTime(): boolean {
@@ -403,18 +345,29 @@ export class Player extends StateObject {
   /** Only false is ever set: it starts a new waiting period and schedules the reminder. */
   set canClaimCoin(value: false) {
     if (value !== false) return;
-    this.claimCoinTime = new Date(this._clock.now() + Player.claimCoinDuration * 1000);
+    this._redrawIf(this._putClaimWait());
+    this._scheduleClaimReminder();
+  }
+
+  /** A waiting period from now; true when the claim time changed. */
+  private _putClaimWait(): boolean {
+    return this._putClaimCoinTime(new Date(this._clock.now() + Player.claimCoinDuration * 1000));
+  }
+
+  /** The reminder for the end of the waiting period. */
+  private _scheduleClaimReminder(): void {
     void this._scheduleReminder(this.claimCoinTime).catch((error: unknown) =>
       debugLog(`NotificationController.schedule() failed: ${String(error)}`),
     );
   }
 
-  private _petItem(pet: Pet): PlayerItem | undefined {
+  /** The player's record of a pet; undefined while it is not owned. */
+  petItem(pet: Pet): PlayerItem | undefined {
     return this.items.find((item) => item.itemType === PlayerItemType.pet && item.petId === pet.id);
   }
 
   isPetUnlocked(pet: Pet): boolean {
-    return this._petItem(pet) !== undefined;
+    return this.petItem(pet) !== undefined;
   }
 
   canUnlockPet(pet: Pet): boolean {
@@ -423,7 +376,7 @@ export class Player extends StateObject {
   }
 
   unlockPet(pet: Pet): void {
-    const item = this._petItem(pet);
+    const item = this.petItem(pet);
     if (item) item.count += 1;
     else this.items.push(new PlayerItem(1, PlayerItemType.pet, pet.id));
     this.redraw();
@@ -445,9 +398,10 @@ export class Player extends StateObject {
   }
 }
 
-/** The player, for a view that redraws whenever it changes. */
-export function usePlayer(): Player {
-  const player = Player.instance;
-  useRedraw(player);
-  return player;
+/** An object that never redraws: what a view watches while it has no player. */
+const noPlayer = new StateObject();
+
+/** Redraws the calling view whenever the player changes; a view without a player draws as it is. */
+export function usePlayer(player: Player | undefined): void {
+  useRedraw(player ?? noPlayer);
 }
