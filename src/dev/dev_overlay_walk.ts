@@ -12,8 +12,7 @@ export function shuttleWalk(state: PetOverlayState): void {
   const next = () => {
     scheduled = false;
     if (state.isDisposed) return;
-    const walking = state.movePetTimer !== undefined;
-    if (walking && !state.petMovementTimer && !state.petEmoteTimer) return;
+    if (state.isWalking && !state.isWandering) return;
     state.togglePetEmoteTimer(false);
     state.togglePetMovementTimer(false);
     state.petNewPosition = { x: direction * distance, y: 0 };

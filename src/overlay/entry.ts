@@ -1,4 +1,3 @@
-import { shuttleWalk } from "../dev/dev_overlay_walk";
 import { connectOverlayPlatform } from "../platform/overlay_platform";
 import { realmSight } from "../shared/sight";
 import { mountPetOverlay } from "./overlay";
@@ -12,8 +11,16 @@ function overlayMain(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("missing #root");
   const state = new PetOverlayState();
-  if (new URLSearchParams(window.location.search).get("dev") === "walk") shuttleWalk(state);
-  mountPetOverlay(root, state);
+  if (new URLSearchParams(window.location.search).get("dev") !== "walk") {
+    mountPetOverlay(root, state);
+    return;
+  }
+  // The benchmark's walk is developer code, fetched only when asked for. It takes the pet
+  // before the view does, so it hears the texts from the first one.
+  void import("../dev/dev_overlay_walk").then(({ shuttleWalk }) => {
+    shuttleWalk(state);
+    mountPetOverlay(root, state);
+  });
 }
 
 overlayMain();

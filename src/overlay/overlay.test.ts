@@ -83,6 +83,73 @@ describe("PetOverlay", () => {
     expect(screen.queryByTestId("pet-overlay")).toBeNull();
   });
 
+  it.each<{
+    name: string;
+    on: "pet-sprite" | "pet-overlay";
+    path: [x: number, y: number][];
+    drags: [dx: number, dy: number][];
+    emotes: boolean;
+  }>([
+    {
+      name: "a touch with jitter within 8 px moves nothing and emotes after the double-tap timeout",
+      on: "pet-sprite",
+      path: [
+        [103, 204],
+        [97, 197],
+        [104, 205],
+      ],
+      drags: [],
+      emotes: true,
+    },
+    {
+      name: "past 8 px the window follows the finger from the press, and the pet does not emote",
+      on: "pet-sprite",
+      path: [
+        [105, 204],
+        [109, 206],
+        [140, 160],
+      ],
+      drags: [
+        [9, 6],
+        [31, -46],
+      ],
+      emotes: false,
+    },
+    {
+      name: "a press beside the pet, in the margin it takes touches in, drags alike",
+      on: "pet-overlay",
+      path: [[90, 230]],
+      drags: [[-10, 30]],
+      emotes: false,
+    },
+  ])("$name", async ({ on, path, drags, emotes }) => {
+    const state = new PetOverlayState({ random: new ScriptedRandom([0]) });
+    mount(state);
+    await settle();
+    const target = screen.getByTestId(on);
+    const at = (screenX: number, screenY: number) => ({
+      pointerId: 1,
+      isPrimary: true,
+      button: 0,
+      screenX,
+      screenY,
+    });
+    fireEvent.pointerDown(target, at(100, 200));
+    for (const [x, y] of path) fireEvent.pointerMove(target, at(x, y));
+    const [endX, endY] = path.at(-1) ?? [100, 200];
+    fireEvent.pointerUp(target, at(endX, endY));
+    await advance(400);
+    expect(fake.overlayWindow.drags).toEqual(drags);
+    expect(fake.overlayWindow.moves).toEqual([]);
+    expect(frame().dataset.spritePath).toBe(emotes ? "pets/pet1_emote" : "pets/pet1_idle");
+    // A drop takes the window's place as the pet's own.
+    const dropped = drags.reduce((to, [dx, dy]) => ({ x: to.x + dx, y: to.y + dy }), {
+      x: 0,
+      y: 0,
+    });
+    expect(state.petPosition).toEqual(dropped);
+  });
+
   it("walk steps leave the DOM alone; only a new animation or mirroring touches it", async () => {
     const state = new PetOverlayState({ random: new ScriptedRandom() });
     mount(state);

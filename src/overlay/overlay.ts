@@ -49,25 +49,33 @@ export function mountPetOverlay(
   wrapper.style.touchAction = "none";
   overlay.append(wrapper);
 
+  // The one reader of the window's pointer: the pet's taps and the window's drags alike.
   const gestures = new PetGestures(
     {
       onTap: () => state.petEmote(),
       onDoubleTap: () => {},
       onLongPress: () => state.onLongPress(),
-      onDragUpdate: () => state.onDragUpdate(),
+      onDragUpdate: (step) => state.onDragUpdate(step),
       onDragEnd: () => void state.onDragEnd(),
     },
     options.clock,
   );
-  wrapper.addEventListener("pointerdown", (event) => {
+  // The whole window, not just the pet: the device lets through only the pet's box and its
+  // margin, and until that is laid out every touch of the window is the pet's.
+  overlay.addEventListener("pointerdown", (event) => {
     if (!event.isPrimary || event.button !== 0) return;
-    // The frames are replaced as they play, so the wrapper holds the pointer for the press.
-    wrapper.setPointerCapture?.(event.pointerId);
+    // The frames are replaced as they play, and the window moves under the finger: the
+    // window's own element holds the pointer for the press.
+    try {
+      overlay.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: nothing to hold.
+    }
     gestures.down(point(event));
   });
-  wrapper.addEventListener("pointermove", (event) => gestures.move(point(event)));
-  wrapper.addEventListener("pointerup", (event) => gestures.up(point(event)));
-  wrapper.addEventListener("pointercancel", (event) => gestures.cancel(point(event)));
+  overlay.addEventListener("pointermove", (event) => gestures.move(point(event)));
+  overlay.addEventListener("pointerup", (event) => gestures.up(point(event)));
+  overlay.addEventListener("pointercancel", (event) => gestures.cancel(point(event)));
 
   let spritePath = state.spritePath;
   let flipped: boolean | undefined;

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PetGestures } from "./overlay_gestures";
+import { type DragStep, PetGestures } from "./overlay_gestures";
 
-type Step = [at: number, kind: "down" | "move" | "up" | "cancel", x?: number, pointerId?: number];
+type Step = [
+  at: number,
+  kind: "down" | "move" | "up" | "cancel",
+  x?: number,
+  pointerId?: number,
+  y?: number,
+];
 
 let start = 0;
 beforeEach(() => {
@@ -10,26 +16,37 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** Plays pointer steps at their times (ms) and answers what was recognised, with times. */
-function play(steps: Step[]): string[] {
+/**
+ * Plays pointer steps at their times (ms) and answers what was recognised, with times,
+ * and the drag steps reported.
+ */
+function playing(steps: Step[]): { heard: string[]; dragged: DragStep[] } {
   const heard: string[] = [];
+  const dragged: DragStep[] = [];
   const note = (name: string) => () => heard.push(`${name}@${Date.now() - start}`);
   const gestures = new PetGestures({
     onTap: note("tap"),
     onDoubleTap: note("doubleTap"),
     onLongPress: note("longPress"),
-    onDragUpdate: note("drag"),
+    onDragUpdate: (step) => {
+      note("drag")();
+      dragged.push(step);
+    },
     onDragEnd: note("dragEnd"),
   });
   let now = 0;
-  for (const [at, kind, x = 100, pointerId = 1] of steps) {
+  for (const [at, kind, x = 100, pointerId = 1, y = 200] of steps) {
     vi.advanceTimersByTime(at - now);
     now = at;
-    gestures[kind]({ pointerId, screenX: x, screenY: 200 });
+    gestures[kind]({ pointerId, screenX: x, screenY: y });
   }
   vi.advanceTimersByTime(2000);
   gestures.dispose();
-  return heard;
+  return { heard, dragged };
+}
+
+function play(steps: Step[]): string[] {
+  return playing(steps).heard;
 }
 
 describe("PetGestures", () => {
@@ -122,5 +139,58 @@ describe("PetGestures", () => {
     ],
   ])("%s", (_name, steps, expected) => {
     expect(play(steps)).toEqual(expected);
+  });
+});
+
+describe("PetGestures' drag steps", () => {
+  it.each<[string, Step[], string[], DragStep[]]>([
+    [
+      "jitter within the slop moves nothing, and the press is still a tap",
+      [
+        [0, "down"],
+        [20, "move", 105, 1, 203],
+        [40, "move", 96, 1, 198],
+        [60, "move", 103, 1, 205],
+        [80, "up", 103, 1, 205],
+      ],
+      ["tap@380"],
+      [],
+    ],
+    [
+      "the first step carries the way from the press, so the finger keeps its place",
+      [
+        [0, "down"],
+        [20, "move", 105, 1, 204],
+        [40, "move", 109, 1, 206],
+        [60, "move", 109, 1, 206],
+        [80, "move", 130.5, 1, 190],
+        [100, "up", 130.5, 1, 190],
+      ],
+      ["drag@40", "drag@80", "dragEnd@100"],
+      [
+        { dx: 9, dy: 6 },
+        { dx: 21.5, dy: -16 },
+      ],
+    ],
+    [
+      "each step of the pressed pointer in screen pixels, and nothing after release",
+      [
+        [0, "move", 50, 1, 50],
+        [10, "down", 100, 1, 200],
+        [20, "move", 110, 1, 195],
+        [30, "move", 110, 1, 195],
+        [40, "move", 999, 2, 999],
+        [50, "move", 130.5, 1, 205],
+        [60, "up", 130.5, 1, 205],
+        [70, "move", 140, 1, 215],
+      ],
+      ["drag@20", "drag@50", "dragEnd@60"],
+      [
+        { dx: 10, dy: -5 },
+        { dx: 20.5, dy: 10 },
+      ],
+    ],
+  ])("%s", (_name, steps, heard, dragged) => {
+    expect(playing(steps)).toEqual({ heard, dragged });
   });
 });

@@ -1,11 +1,20 @@
 import { type Clock, systemClock, type TimerHandle } from "../platform/time";
 
+/** How far the finger went since the last step, in screen pixels. */
+export interface DragStep {
+  dx: number;
+  dy: number;
+}
+
 export interface PetGestureListener {
   onTap(): void;
   onDoubleTap(): void;
   onLongPress(): void;
-  /** Each pointer movement once the press has become a drag. */
-  onDragUpdate(): void;
+  /**
+   * Each pointer movement once the press has become a drag. The first step carries the
+   * whole way from the press, so the window stays under the finger.
+   */
+  onDragUpdate(step: DragStep): void;
   onDragEnd(): void;
 }
 
@@ -25,17 +34,21 @@ interface Press {
   pointerId: number;
   startX: number;
   startY: number;
+  /** Where the last drag step left the finger (the press point until the drag starts). */
+  lastX: number;
+  lastY: number;
   phase: "pending" | "drag" | "longPressed";
   /** Went down while a first tap waited for its double-tap timeout. */
   isSecondTap: boolean;
 }
 
 /**
- * Tells the pet's gestures apart. A single tap is reported only once the double-tap
- * timeout has passed after its release with no second press, so a double tap
- * makes neither tap emote. Moving beyond the slop makes any press a drag, even
- * after a long press, because the window follows the finger in every case and the
- * pet must take over where it was dropped.
+ * Tells the floating window's gestures apart, the one reader of its pointer: the pet's
+ * taps and the window's drags follow the same rules. A single tap is reported only once
+ * the double-tap timeout has passed after its release with no second press, so a double
+ * tap makes neither tap emote. Movement within the slop moves nothing; beyond it any
+ * press is a drag, even after a long press, because the window follows the finger in
+ * every case and the pet must take over where it was dropped.
  */
 export class PetGestures {
   private _press: Press | undefined;
@@ -55,6 +68,8 @@ export class PetGestures {
       pointerId: point.pointerId,
       startX: point.screenX,
       startY: point.screenY,
+      lastX: point.screenX,
+      lastY: point.screenY,
       phase: "pending",
       isSecondTap,
     };
@@ -76,7 +91,12 @@ export class PetGestures {
       press.phase = "drag";
       this._cancelLongPressTimer();
     }
-    this._listener.onDragUpdate();
+    const dx = point.screenX - press.lastX;
+    const dy = point.screenY - press.lastY;
+    if (dx === 0 && dy === 0) return;
+    press.lastX = point.screenX;
+    press.lastY = point.screenY;
+    this._listener.onDragUpdate({ dx, dy });
   }
 
   up(point: GesturePoint): void {

@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform";
-import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
 import type { WindowPosition } from "../platform/overlay_window";
 import { ScriptedRandom } from "../platform/time";
 import { advance, settle } from "../shared/testing";
 import { PetOverlayState } from "./overlay_state";
+import { type PetTestbed, petTestbed, walk as walkOf } from "./testing";
 
+let bed: PetTestbed;
 let fake: FakePlatform;
 let random: ScriptedRandom;
 let state: PetOverlayState;
 let logs: string[];
-let stopLog: () => void;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  setDebugLogToConsole(false);
-  logs = [];
-  stopLog = onDebugLog((line) => logs.push(line));
-  fake = createFakePlatform();
-  fake.overlayWindow.shown = true;
-  random = new ScriptedRandom();
+  bed = petTestbed();
+  ({ fake, random, logs } = bed);
   state = new PetOverlayState({ platform: fake, random });
   state.start();
   await settle();
@@ -27,22 +23,13 @@ beforeEach(async () => {
 
 afterEach(() => {
   state.dispose();
-  stopLog();
+  bed.close();
   vi.useRealTimers();
 });
 
-/** Moves as whole numbers, with -0 read as 0. */
-function moves(): WindowPosition[] {
-  return fake.overlayWindow.moves.map(({ x, y }) => ({ x: x + 0, y: y + 0 }));
-}
-
-function send(text: string): Promise<void> {
-  return fake.overlayWindow.sendMessage(text);
-}
-
-function windowChecks(): number {
-  return fake.overlayWindow.calls.filter((call) => call === "isWindowShown").length;
-}
+const moves = () => bed.moves();
+const send = (text: string) => bed.send(text);
+const windowChecks = () => bed.windowChecks();
 
 /** Arms the movement timer for one second and lets the decision run with these draws. */
 async function decide(draws: (number | boolean)[], rearm = 0): Promise<void> {
@@ -52,9 +39,7 @@ async function decide(draws: (number | boolean)[], rearm = 0): Promise<void> {
 }
 
 async function walk(from: WindowPosition, to: WindowPosition): Promise<void> {
-  state.petPosition = from;
-  state.petNewPosition = to;
-  state.movePet();
+  walkOf(state, from, to);
 }
 
 describe("PetOverlayState at start", () => {
@@ -67,8 +52,6 @@ describe("PetOverlayState at start", () => {
     expect(state.petPosition).toEqual({ x: 0, y: 0 });
     expect(state.petNewPosition).toBeUndefined();
     expect(state.isFlipped).toBe(false);
-    expect(state.petMovementTimer).toBeUndefined();
-    expect(state.petEmoteTimer).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -108,7 +91,7 @@ describe("walks", () => {
       expect(redraws).toBe(ticks - 1);
       await advance(10);
       expect(state.petAnimation).toBe("idle");
-      expect(state.movePetTimer).toBeUndefined();
+      expect(vi.getTimerCount()).toBe(0);
       expect(state.petPosition).toEqual(to);
       expect(state.isFlipped).toBe(flipped);
       expect(moves()).toHaveLength(ticks);
@@ -127,57 +110,19 @@ describe("walks", () => {
     expect(all[109]).toEqual({ x: 17, y: -4 }); // (17.6, -4.4)
   });
 
-  it("ends the walk when a move cannot be issued, and goes on when one fails later", async () => {
+  it("ends the walk when a move cannot be issued", async () => {
     const overlay = fake.overlayWindow;
-    const original = overlay.moveWindow.bind(overlay);
-    overlay.moveWindow = (position) =>
-      original(position).then(() => Promise.reject(new Error("late")));
     await walk({ x: 0, y: 0 }, { x: 40, y: -10 });
     await advance(100);
     expect(state.petAnimation).toBe("run");
-    overlay.moveWindow = original;
     overlay.moveFails = true;
     await advance(10);
     expect(state.petAnimation).toBe("idle");
-    expect(state.movePetTimer).toBeUndefined();
+    expect(logs.at(-1)).toBe("moveWindow failed: Error: overlay window is gone");
+    expect(vi.getTimerCount()).toBe(0);
     expect(state.petPosition.x).toBeCloseTo(0.16 * 11, 9);
     await advance(1000);
     expect(state.petPosition.x).toBeCloseTo(0.16 * 11, 9);
-  });
-
-  it("quietens an answer shared by many steps once, and each new one as it comes", async () => {
-    const overlay = fake.overlayWindow;
-    const original = overlay.moveWindow.bind(overlay);
-    // Made at the first step, so nothing but the state can handle it.
-    let shared: Promise<void> | undefined;
-    const sharedHandlers = vi.fn();
-    const fresh: Promise<void>[] = [];
-    let calls = 0;
-    overlay.moveWindow = (position) => {
-      void original(position);
-      if (++calls <= 5) {
-        if (!shared) {
-          shared = Promise.reject(new Error("late"));
-          const catchOf = shared.catch.bind(shared);
-          shared.catch = (handler) => {
-            sharedHandlers();
-            return catchOf(handler);
-          };
-        }
-        return shared;
-      }
-      const answer = Promise.reject(new Error("later"));
-      vi.spyOn(answer, "catch");
-      fresh.push(answer);
-      return answer;
-    };
-    await walk({ x: 0, y: 0 }, { x: 40, y: -10 });
-    await advance(100);
-    expect(state.petAnimation).toBe("run");
-    expect(sharedHandlers).toHaveBeenCalledTimes(1);
-    expect(fresh).toHaveLength(calls - 5);
-    // Every fresh rejection got its handler: an unhandled one would fail the run.
-    for (const answer of fresh) expect(answer.catch).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -242,9 +187,12 @@ describe("movement decisions", () => {
     await decide([0, true, 0, true], 3);
     expect(logs).toContain("togglePetMovementTimer() No movements x,y 0, 0 Size(400, 800)");
     expect(state.petAnimation).toBe("idle");
-    expect(state.movePetTimer).toBeUndefined();
-    expect(state.petMovementTimer).toBeDefined();
     expect(moves()).toEqual([]);
+    // No walk steps; the decision four seconds on is the one timer left.
+    expect(vi.getTimerCount()).toBe(1);
+    random.push(0, true, 0, true, 0);
+    await advance(4000);
+    expect(windowChecks()).toBe(2);
   });
 
   it("only re-arms while the window is hidden or the pet is not idle", async () => {
@@ -275,11 +223,11 @@ describe("movement decisions", () => {
     random.push(0);
     state.togglePetMovementTimer(true);
     await advance(1000);
-    state.onDragUpdate();
+    state.onDragUpdate({ dx: 10, dy: 0 });
     answer(true);
     await settle();
     expect(state.petAnimation).toBe("idle");
-    expect(state.petMovementTimer).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
     expect(random.remaining).toBe(0);
   });
 });
@@ -290,8 +238,8 @@ describe("emotes", () => {
     await advance(1000);
     state.petEmote();
     expect(state.spritePath).toBe("pets/pet1_emote");
-    expect(state.movePetTimer).toBeUndefined();
-    expect(state.petMovementTimer).toBeUndefined();
+    // The emote's end is all that is left: no walk steps, no movement decision.
+    expect(vi.getTimerCount()).toBe(1);
     const stoppedAt = { ...state.petPosition };
     await advance(1169);
     expect(state.petAnimation).toBe("emote");
@@ -315,10 +263,10 @@ describe("emotes", () => {
     random.push(0);
     await advance(670);
     expect(state.petAnimation).toBe("idle");
-    const first = state.petMovementTimer;
     random.push(2);
     await advance(500);
-    expect(state.petMovementTimer).not.toBe(first);
+    // In place of the first end's decision, not beside it.
+    expect(vi.getTimerCount()).toBe(1);
     // The first end's one-second timer would have fired at 2170 ms.
     await advance(1000);
     expect(windowChecks()).toBe(0);
@@ -336,7 +284,8 @@ describe("emotes", () => {
     random.push(59);
     await advance(1);
     expect(state.petAnimation).toBe("emote");
-    expect(state.petEmoteTimer).toBeDefined();
+    // The next emote is armed beside this one's end.
+    expect(vi.getTimerCount()).toBe(2);
     random.push(0);
     await advance(1170);
     expect(state.petAnimation).toBe("idle");
@@ -347,8 +296,10 @@ describe("emotes", () => {
     expect(windowChecks()).toBe(2);
     expect(state.petNewPosition).toBeUndefined();
     expect(moves()).toEqual([]);
+    // The next emote and the next decision wait; turned off, only the decision is left.
+    expect(vi.getTimerCount()).toBe(2);
     state.togglePetEmoteTimer(false);
-    expect(state.petEmoteTimer).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(1);
   });
 });
 
@@ -360,8 +311,9 @@ describe("messages", () => {
     expect(logs[logs.length - 2]).toBe("Overlay listened: showOverlay");
     expect(state.petPosition).toEqual({ x: 0, y: 0 });
     expect(moves()).toEqual([{ x: 0, y: 0 }]);
-    expect(state.petMovementTimer).toBeDefined();
-    expect(state.petEmoteTimer).toBeDefined();
+    // The decision in four seconds and the emote in sixty.
+    expect(logs.at(-1)).toBe("togglePetMovementTimer() in 4 seconds");
+    expect(vi.getTimerCount()).toBe(2);
     expect(random.remaining).toBe(0);
   });
 
@@ -371,9 +323,7 @@ describe("messages", () => {
     await walk({ x: 0, y: 0 }, { x: 40, y: -10 });
     await advance(500);
     await send("closeOverlay");
-    expect(state.movePetTimer).toBeUndefined();
-    expect(state.petMovementTimer).toBeUndefined();
-    expect(state.petEmoteTimer).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
     expect(state.petAnimation).toBe("run");
     const count = moves().length;
     await advance(120_000);
@@ -393,12 +343,13 @@ describe("messages", () => {
     expect(state.petPosition).toEqual(where);
     expect(state.petAnimation).toBe("idle");
     expect(vi.getTimerCount()).toBe(0);
-    fake.overlayWindow.position = { x: 12, y: -7 };
-    state.onDragUpdate();
+    fake.overlayWindow.position = { x: 2, y: -10 };
+    state.onDragUpdate({ dx: 10, dy: 3 });
     random.push(0);
     await state.onDragEnd();
     expect(state.petPosition).toEqual({ x: 12, y: -7 });
-    expect(state.petMovementTimer).toBeDefined();
+    expect(logs.at(-1)).toBe("togglePetMovementTimer() in 1 seconds");
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it.each([
@@ -422,8 +373,8 @@ describe("messages", () => {
     expect(logs).toContain(`Overlay listened: ${text}`);
     expect(state.petAsset).toBe(asset);
     expect(state.petAnimation).toBe(asset === "pet1" ? "emote" : "idle");
-    expect(state.petMovementTimer === undefined).toBe(stops);
-    expect(state.petEmoteTimer === undefined).toBe(stops);
+    // The movement decision and the emote both wait, or neither does.
+    expect(vi.getTimerCount()).toBe(stops ? 0 : 2);
   });
 });
 
@@ -433,11 +384,10 @@ describe("touches and teardown", () => {
     await send("showOverlay");
     await walk({ x: 0, y: 0 }, { x: 40, y: -10 });
     await advance(300);
-    const emoteTimer = state.petEmoteTimer;
-    state.onDragUpdate();
-    expect(state.movePetTimer).toBeUndefined();
-    expect(state.petMovementTimer).toBeUndefined();
-    expect(state.petEmoteTimer).toBe(emoteTimer);
+    state.onDragUpdate({ dx: 6, dy: -8 });
+    // Only the emote armed at showOverlay is left, as it was (a new one would need a draw).
+    expect(vi.getTimerCount()).toBe(1);
+    expect(fake.overlayWindow.drags).toEqual([[6, -8]]);
     await advance(5000);
     expect(moves()).toHaveLength(31);
     fake.overlayWindow.position = { x: -55, y: 120 };
@@ -486,8 +436,8 @@ describe("touches and teardown", () => {
     expect(state.screenSize).toEqual({ width: 300, height: 600 });
     random.push(0, 0);
     await send("showOverlay");
-    expect(state.petMovementTimer).toBeDefined();
-    expect(state.petEmoteTimer).toBeDefined();
+    expect(logs.at(-1)).toBe("togglePetMovementTimer() in 1 seconds");
+    expect(vi.getTimerCount()).toBe(2);
     again();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -502,7 +452,6 @@ describe("touches and teardown", () => {
     answer(true);
     await settle();
     expect(state.petAnimation).toBe("idle");
-    expect(state.petMovementTimer).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import { platform as currentPlatform, type OverlayPlatform } from "../platform/r
 import { type Clock, type Random, SeededRandom, type TimerHandle } from "../platform/time";
 import { LiveState } from "../shared/live_state";
 import { frameClock } from "../shared/sight";
+import type { DragStep } from "./overlay_gestures";
 import { isPetAssetName, readOverlayMessage } from "./overlay_messages";
 import {
   chooseWalkTarget,
@@ -38,6 +39,8 @@ function sizeText(size: Size): string {
 
 /**
  * The pet in the floating window: what it shows, where the window is, and its timers.
+ * It is the one place that moves the window: walks step it, drags carry it by the
+ * finger's way, and a drop's position read back becomes its own.
  * While a view watches it, it listens for the main window's texts; when the last view
  * leaves, every timer stops with the listening. While "Remove animations" is on the
  * pet holds still: the movement and emote timers it is asked for are remembered, not
@@ -49,15 +52,18 @@ export class PetOverlayState extends LiveState {
   petPosition: WindowPosition = { x: 0, y: 0 };
   petNewPosition: WindowPosition | undefined;
   isFlipped = false;
-  movePetTimer: TimerHandle | undefined;
-  petMovementTimer: TimerHandle | undefined;
-  petEmoteTimer: TimerHandle | undefined;
   screenSize: Size = { width: 0, height: 0 };
   readonly random: Random;
 
   private readonly _platform: OverlayPlatform;
   private readonly _clock: Clock;
   private readonly _accessibility: Accessibility;
+  /** The walk's steps, while it walks. */
+  private _walkTimer: TimerHandle | undefined;
+  /** The next movement decision. */
+  private _movementTimer: TimerHandle | undefined;
+  /** The next spontaneous emote. */
+  private _emoteTimer: TimerHandle | undefined;
   private _stopListening: (() => void) | undefined;
   private _stopWatchingCalm: (() => void) | undefined;
   private _calm = false;
@@ -104,6 +110,16 @@ export class PetOverlayState extends LiveState {
     return this.petAnimation === "run";
   }
 
+  /** A walk is stepping (a walk that "closeOverlay" stopped still shows its run loop). */
+  get isWalking(): boolean {
+    return this._walkTimer !== undefined;
+  }
+
+  /** A movement decision or a spontaneous emote of its own is on its way. */
+  get isWandering(): boolean {
+    return this._movementTimer !== undefined || this._emoteTimer !== undefined;
+  }
+
   /** "Remove animations" is on: no wandering and no emotes of its own. */
   get isCalm(): boolean {
     return this._calm;
@@ -132,12 +148,12 @@ export class PetOverlayState extends LiveState {
   /** Stops every timer, pending emote ends included, and the listening. */
   protected onStop(): void {
     this._movementGeneration++;
-    this.petMovementTimer?.cancel();
-    this.petMovementTimer = undefined;
-    this.movePetTimer?.cancel();
-    this.movePetTimer = undefined;
-    this.petEmoteTimer?.cancel();
-    this.petEmoteTimer = undefined;
+    this._movementTimer?.cancel();
+    this._movementTimer = undefined;
+    this._walkTimer?.cancel();
+    this._walkTimer = undefined;
+    this._emoteTimer?.cancel();
+    this._emoteTimer = undefined;
     for (const end of this._emoteEnds) end.cancel();
     this._emoteEnds.clear();
     this._stopListening?.();
@@ -156,12 +172,12 @@ export class PetOverlayState extends LiveState {
     this._batch(() => {
       if (on) {
         this._movementGeneration++;
-        this.petMovementTimer?.cancel();
-        this.petMovementTimer = undefined;
-        this.petEmoteTimer?.cancel();
-        this.petEmoteTimer = undefined;
+        this._movementTimer?.cancel();
+        this._movementTimer = undefined;
+        this._emoteTimer?.cancel();
+        this._emoteTimer = undefined;
         // A walk that closeOverlay stopped still shows its run loop.
-        if (this.movePetTimer || this.isPetRunning) this._endWalk();
+        if (this._walkTimer || this.isPetRunning) this._endWalk();
         this._calm = true;
       } else {
         this._calm = false;
@@ -225,21 +241,21 @@ export class PetOverlayState extends LiveState {
 
   togglePetMovementTimer(isEnabled = true): void {
     this._movementGeneration++;
-    this.petMovementTimer?.cancel();
+    this._movementTimer?.cancel();
     this._movementWanted = isEnabled;
     if (isEnabled && this._calm) {
-      this.petMovementTimer = undefined;
+      this._movementTimer = undefined;
     } else if (isEnabled) {
       const n = this.random.nextInt(12);
       debugLog(`togglePetMovementTimer() in ${n + 1} seconds`);
-      this.petMovementTimer = this._clock.setTimeout(
+      this._movementTimer = this._clock.setTimeout(
         () => void this._decideMovement(),
         (n + 1) * 1000,
       );
     } else {
-      this.petMovementTimer = undefined;
-      this.movePetTimer?.cancel();
-      this.movePetTimer = undefined;
+      this._movementTimer = undefined;
+      this._walkTimer?.cancel();
+      this._walkTimer = undefined;
     }
     this.redraw();
   }
@@ -285,8 +301,8 @@ export class PetOverlayState extends LiveState {
     this._batch(() => {
       this.isFlipped = stepX > 0;
       this.petAnimation = "run";
-      this.movePetTimer?.cancel();
-      this.movePetTimer = this._clock.setInterval(
+      this._walkTimer?.cancel();
+      this._walkTimer = this._clock.setInterval(
         () => this._walkStep(target, stepX, stepY),
         walkStepMs,
       );
@@ -310,8 +326,8 @@ export class PetOverlayState extends LiveState {
   }
 
   private _endWalk(): void {
-    this.movePetTimer?.cancel();
-    this.movePetTimer = undefined;
+    this._walkTimer?.cancel();
+    this._walkTimer = undefined;
     this.petAnimation = "idle";
     this.redraw();
   }
@@ -334,13 +350,13 @@ export class PetOverlayState extends LiveState {
   }
 
   togglePetEmoteTimer(isEnabled = true): void {
-    this.petEmoteTimer?.cancel();
+    this._emoteTimer?.cancel();
     this._emoteWanted = isEnabled;
     if (isEnabled && this._calm) {
-      this.petEmoteTimer = undefined;
+      this._emoteTimer = undefined;
     } else if (isEnabled) {
       const n = this.random.nextInt(60);
-      this.petEmoteTimer = this._clock.setTimeout(
+      this._emoteTimer = this._clock.setTimeout(
         () => {
           this.petEmote();
           this.togglePetEmoteTimer(true);
@@ -348,14 +364,15 @@ export class PetOverlayState extends LiveState {
         (n + 1) * 1000,
       );
     } else {
-      this.petEmoteTimer = undefined;
+      this._emoteTimer = undefined;
     }
     this.redraw();
   }
 
   /** Each finger movement of a drag: no walking while the window follows the finger. */
-  onDragUpdate(): void {
+  onDragUpdate(step: DragStep): void {
     this.togglePetMovementTimer(false);
+    this._mover.drag(step);
   }
 
   /** The window stays where it was dropped; the pet takes over that position. */

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../platform";
+import type { FakePlatform } from "../platform";
 import { FakeAccessibility } from "../platform/accessibility";
-import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
 import type { WindowPosition } from "../platform/overlay_window";
-import { ScriptedRandom, systemClock } from "../platform/time";
+import { type ScriptedRandom, systemClock } from "../platform/time";
 import { PausableClock } from "../shared/pausable_clock";
 import { realmSight } from "../shared/sight";
 import { advance, settle } from "../shared/testing";
 import { PetOverlayState } from "./overlay_state";
+import { type PetTestbed, petTestbed, walk as walkOf } from "./testing";
 
+let bed: PetTestbed;
 let fake: FakePlatform;
 let random: ScriptedRandom;
 let clock: PausableClock;
 let accessibility: FakeAccessibility;
 let state: PetOverlayState;
 let logs: string[];
-let stopLog: () => void;
 
 async function startState(removeAnimations = false): Promise<void> {
   accessibility = new FakeAccessibility(removeAnimations);
@@ -26,33 +26,22 @@ async function startState(removeAnimations = false): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setDebugLogToConsole(false);
-  logs = [];
-  stopLog = onDebugLog((line) => logs.push(line));
-  fake = createFakePlatform();
-  fake.overlayWindow.shown = true;
-  random = new ScriptedRandom();
+  bed = petTestbed();
+  ({ fake, random, logs } = bed);
   clock = new PausableClock(systemClock);
 });
 
 afterEach(() => {
   state.dispose();
-  stopLog();
+  bed.close();
   vi.useRealTimers();
 });
 
-function moves(): WindowPosition[] {
-  return fake.overlayWindow.moves.map(({ x, y }) => ({ x: x + 0, y: y + 0 }));
-}
-
-function windowChecks(): number {
-  return fake.overlayWindow.calls.filter((call) => call === "isWindowShown").length;
-}
+const moves = () => bed.moves();
+const windowChecks = () => bed.windowChecks();
 
 function walk(from: WindowPosition, to: WindowPosition): void {
-  state.petPosition = from;
-  state.petNewPosition = to;
-  state.movePet();
+  walkOf(state, from, to);
 }
 
 describe("while nobody sees the window", () => {
@@ -126,7 +115,9 @@ describe("while nobody sees the window", () => {
     random.push(0);
     await advance(1);
     expect(state.petAnimation).toBe("idle");
-    expect(state.petMovementTimer).toBeDefined();
+    // The end arms the next decision, beside the next emote.
+    expect(logs.at(-1)).toBe("togglePetMovementTimer() in 1 seconds");
+    expect(vi.getTimerCount()).toBe(2);
   });
 
   it("by default runs on the realm's frame clock, which stands still while the realm is unseen", async () => {
@@ -166,11 +157,6 @@ describe("Remove animations", () => {
     expect(state.isCalm).toBe(true);
     expect(state.spritePath).toBe("pets/pet1_idle");
     expect(state.petPosition).toEqual(at);
-    expect([state.movePetTimer, state.petMovementTimer, state.petEmoteTimer]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
     expect(vi.getTimerCount()).toBe(0);
     await advance(120_000);
     expect(moves()).toHaveLength(101);
@@ -213,13 +199,11 @@ describe("Remove animations", () => {
     expect(state.spritePath).toBe("pets/pet1_emote");
     await advance(1170);
     expect(state.petAnimation).toBe("idle");
-    state.onDragUpdate();
-    fake.overlayWindow.position = { x: 30, y: -60 };
+    state.onDragUpdate({ dx: 30, dy: -60 });
     await state.onDragEnd();
     expect(state.petPosition).toEqual({ x: 30, y: -60 });
     state.onLongPress();
     expect(fake.overlayWindow.broughtToFront).toBe(1);
-    expect(state.petMovementTimer).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
     await advance(120_000);
     expect(windowChecks()).toBe(0);
@@ -259,14 +243,12 @@ describe("Remove animations", () => {
         state.petEmote();
         await advance(1170);
       }
-      expect(state.petMovementTimer).toBeUndefined();
-      expect(state.petEmoteTimer).toBeUndefined();
+      expect(vi.getTimerCount()).toBe(0);
       expect(random.remaining).toBe(0);
       random.push(4, 59);
       accessibility.removeAnimations = false;
       expect(state.isCalm).toBe(false);
-      expect(state.petMovementTimer !== undefined).toBe(movement);
-      expect(state.petEmoteTimer !== undefined).toBe(emote);
+      expect(vi.getTimerCount()).toBe(Number(movement) + Number(emote));
       // Armed as after "showOverlay": the movement's wait is drawn first, then the emote's.
       expect(random.remaining).toBe(2 - Number(movement) - Number(emote));
       if (movement) expect(logs.at(-1)).toBe("togglePetMovementTimer() in 5 seconds");

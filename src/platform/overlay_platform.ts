@@ -2,7 +2,7 @@ import { DeviceAccessibility, MediaQueryAccessibility } from "./accessibility";
 import { deviceLifecycle, pageLifecycle } from "./app_lifecycle";
 import { connectToDevice } from "./bridge";
 import { DeviceDisplay } from "./display";
-import { DeviceOverlayWindow, forwardWindowDrags, timedFrames } from "./overlay_window";
+import { DeviceOverlayWindow, timedFrames } from "./overlay_window";
 import { MemoryOverlayWindow } from "./overlay_window_fake";
 import { packagedAssets, windowDisplay } from "./page_services";
 import { installPlatform, type OverlayPlatform, type Platform } from "./registry";
@@ -60,7 +60,7 @@ function floatingWindowPlatform({
 
 /**
  * The floating window's document: its window, screen and art from the device (in-page
- * stand-ins when opened on its own), and its pointer drags move the window.
+ * stand-ins when opened on its own). Its gestures, drags included, are the view's.
  */
 export function connectOverlayPlatform(self: Window = window): OverlayPlatform {
   const bridge = connectToDevice(self);
@@ -86,7 +86,6 @@ export function connectOverlayPlatform(self: Window = window): OverlayPlatform {
       (callback, ms) => self.setTimeout(callback, ms),
     ),
   );
-  forwardWindowDrags(self, overlayWindow);
   return installPlatform(
     floatingWindowPlatform({
       accessibility: new DeviceAccessibility(bridge),

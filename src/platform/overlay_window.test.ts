@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type PostingChannel, ServiceUnavailableError } from "./bridge";
-import {
-  DeviceOverlayWindow,
-  forwardWindowDrags,
-  timedFrames,
-  type WindowPosition,
-} from "./overlay_window";
-
-function pointer(type: string, screenX: number, screenY: number, pointerId = 1): Event {
-  return new PointerEvent(type, { pointerId, screenX, screenY, isPrimary: true, button: 0 });
-}
+import { DeviceOverlayWindow, timedFrames, type WindowPosition } from "./overlay_window";
 
 /**
  * A device as the wire shows it: posts apply at once, in order with the calls, and a
@@ -39,8 +30,6 @@ function device() {
     wire.filter((message) => message[0] === "post" && message[2] === method).map((m) => m[3]);
   return { bridge, wire, state, posted };
 }
-
-const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Display frames run by hand. */
 function frames() {
@@ -72,41 +61,19 @@ describe("DeviceOverlayWindow's checks", () => {
   });
 });
 
-describe("forwardWindowDrags", () => {
-  it("reports each step of the pressed pointer in screen pixels, and nothing after release", () => {
-    const { bridge, wire } = device();
-    const stop = forwardWindowDrags(window, new DeviceOverlayWindow(bridge));
-    window.dispatchEvent(pointer("pointermove", 50, 50));
-    window.dispatchEvent(pointer("pointerdown", 100, 200));
-    window.dispatchEvent(pointer("pointermove", 110, 195));
-    window.dispatchEvent(pointer("pointermove", 110, 195));
-    window.dispatchEvent(pointer("pointermove", 999, 999, 2));
-    window.dispatchEvent(pointer("pointermove", 130.5, 205));
-    window.dispatchEvent(pointer("pointerup", 130.5, 205));
-    window.dispatchEvent(pointer("pointermove", 140, 215));
-    stop();
-    window.dispatchEvent(pointer("pointerdown", 0, 0));
-    window.dispatchEvent(pointer("pointermove", 10, 10));
-    expect(wire).toEqual([
-      ["post", "overlay", "dragWindow", [10, -5]],
-      ["post", "overlay", "dragWindow", [20.5, 10]],
-    ]);
-  });
-});
-
 describe("DeviceOverlayWindow.moveWindow", () => {
   it("sends whole pixels only when they change, and again after a drag, a read or a failure", async () => {
     const { bridge, state, posted } = device();
     const overlay = new DeviceOverlayWindow(bridge);
-    for (const x of [0.3, 0.9, 1.2, 1.7, -0.5]) await overlay.moveWindow({ x, y: -2.6 });
-    overlay.dragBy(0, 0);
-    await overlay.moveWindow({ x: -0.2, y: -2.1 });
+    for (const x of [0.3, 0.9, 1.2, 1.7, -0.5]) overlay.moveWindow({ x, y: -2.6 });
+    overlay.dragWindow(0, 0);
+    overlay.moveWindow({ x: -0.2, y: -2.1 });
     await overlay.readWindowPosition();
-    await overlay.moveWindow({ x: -0.2, y: -2.1 });
+    overlay.moveWindow({ x: -0.2, y: -2.1 });
     state.fail = true;
-    await expect(overlay.moveWindow({ x: 5, y: 5 })).rejects.toThrow("gone");
+    expect(() => overlay.moveWindow({ x: 5, y: 5 })).toThrow("gone");
     state.fail = false;
-    await overlay.moveWindow({ x: 5, y: 5 });
+    overlay.moveWindow({ x: 5, y: 5 });
     expect(posted("moveWindow")).toEqual([
       [{ x: 0, y: -2 }],
       [{ x: 1, y: -2 }],
@@ -132,26 +99,20 @@ describe("DeviceOverlayWindow.moveWindow", () => {
 });
 
 describe("DeviceOverlayWindow moves, one per display frame", () => {
-  it("sends a frame's first move at once and the rest as one, the last, when the next frame comes", async () => {
+  it("sends a frame's first move at once and the rest as one, the last, when the next frame comes", () => {
     const { bridge, posted } = device();
     const clock = frames();
     const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
-    let settled = 0;
-    for (let i = 1; i <= 10; i++) {
-      void overlay.moveWindow({ x: i * 1.5, y: -i }).then(() => settled++);
-    }
-    await flushPromises();
-    expect([posted("moveWindow"), settled]).toEqual([[[{ x: 1, y: -1 }]], 1]);
+    for (let i = 1; i <= 10; i++) overlay.moveWindow({ x: i * 1.5, y: -i });
+    expect(posted("moveWindow")).toEqual([[{ x: 1, y: -1 }]]);
     clock.run();
-    await flushPromises();
     expect(posted("moveWindow")).toEqual([[{ x: 1, y: -1 }], [{ x: 15, y: -10 }]]);
-    expect(settled).toBe(10);
     // That post holds the next frame too; a frame with no move lets the next one go at once.
-    void overlay.moveWindow({ x: 20, y: 0 });
+    overlay.moveWindow({ x: 20, y: 0 });
     expect(posted("moveWindow")).toHaveLength(2);
     clock.run();
     clock.run();
-    void overlay.moveWindow({ x: 21, y: 0 });
+    overlay.moveWindow({ x: 21, y: 0 });
     expect(posted("moveWindow")).toEqual([
       [{ x: 1, y: -1 }],
       [{ x: 15, y: -10 }],
@@ -160,20 +121,19 @@ describe("DeviceOverlayWindow moves, one per display frame", () => {
     ]);
   });
 
-  it("rejects the waiting moves when their post fails, and sends that position again after", async () => {
+  it("sends a waiting move whose post failed again when it is asked for again", () => {
     const { bridge, state, posted } = device();
     const clock = frames();
     const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
-    await overlay.moveWindow({ x: 2, y: 2 });
-    const first = overlay.moveWindow({ x: 3, y: 3 });
-    const second = overlay.moveWindow({ x: 4, y: 4 });
+    overlay.moveWindow({ x: 2, y: 2 });
+    overlay.moveWindow({ x: 3, y: 3 });
+    overlay.moveWindow({ x: 4, y: 4 });
     state.fail = true;
-    clock.run();
-    await expect(first).rejects.toThrow("gone");
-    await expect(second).rejects.toThrow("gone");
+    // Nobody waits for a move: the frame's failed post is dropped, not thrown at the frame.
+    expect(() => clock.run()).not.toThrow();
     state.fail = false;
     clock.run();
-    await overlay.moveWindow({ x: 4, y: 4 });
+    overlay.moveWindow({ x: 4, y: 4 });
     expect(posted("moveWindow")).toEqual([[{ x: 2, y: 2 }], [{ x: 4, y: 4 }], [{ x: 4, y: 4 }]]);
   });
 
@@ -181,10 +141,10 @@ describe("DeviceOverlayWindow moves, one per display frame", () => {
     const { bridge, wire } = device();
     const clock = frames();
     const overlay = new DeviceOverlayWindow(bridge, clock.requestFrame);
-    for (let i = 1; i <= 10; i++) void overlay.moveWindow({ x: i, y: 2 * i });
+    for (let i = 1; i <= 10; i++) overlay.moveWindow({ x: i, y: 2 * i });
     expect(await overlay.readWindowPosition()).toEqual({ x: 10, y: 20 });
-    void overlay.moveWindow({ x: 30, y: 30 });
-    overlay.dragBy(5, -5);
+    overlay.moveWindow({ x: 30, y: 30 });
+    overlay.dragWindow(5, -5);
     expect(await overlay.readWindowPosition()).toEqual({ x: 35, y: 25 });
     // The frames come after: what was already posted is not posted again.
     clock.run();
@@ -218,7 +178,7 @@ describe("DeviceOverlayWindow moves on frames told by the time", () => {
     const due = [...steps.map(([at]) => at), ...checks].sort((a, b) => a - b);
     for (const at of new Set(due)) {
       vi.advanceTimersByTime(at - (Date.now() - start));
-      for (const [ms, x] of steps) if (ms === at) void overlay.moveWindow({ x, y: 0 });
+      for (const [ms, x] of steps) if (ms === at) overlay.moveWindow({ x, y: 0 });
       if (checks.includes(at)) {
         const xs = posted("moveWindow")
           .flat()

@@ -43,8 +43,13 @@ export interface OverlayWindowService
   sendMessage(text: string): Promise<void>;
   /** The texts sent to the overlay, in order; only the overlay listens. */
   receivedMessages(listener: (text: string) => void): () => void;
-  /** Throws at once when the request cannot be issued at all. */
-  moveWindow(position: WindowPosition): Promise<void>;
+  /** Posted one way: nothing answers. Throws at once when the move cannot be issued at all. */
+  moveWindow(position: WindowPosition): void;
+  /**
+   * A drag step, in screen pixels: the service moves the window by it. Posted one way;
+   * throws at once when it cannot be issued.
+   */
+  dragWindow(dx: number, dy: number): void;
   readWindowPosition(): Promise<WindowPosition>;
   bringMainAppToFront(): Promise<void>;
   /** The window's own document says where it is drawn; touches elsewhere pass through. */
@@ -127,32 +132,19 @@ export function timedFrames(
   };
 }
 
-/** The moves waiting for a display frame: they settle together, when the last is posted. */
-interface FrameMoves {
+/** The move waiting for a display frame; later moves of that frame take its place. */
+interface WaitingMove {
   position: WindowPosition;
-  settled: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
 }
-
-function frameMoves(position: WindowPosition): FrameMoves {
-  let resolve = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const settled = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { position, settled, resolve, reject };
-}
-
-/** One settled answer for every move that went or changed nothing: a walk asks 100 times a second. */
-const moved: Promise<void> = Promise.resolve();
 
 export class DeviceOverlayWindow implements OverlayWindowService {
-  /** The whole-pixel position last asked for, posted or pending. */
-  private _lastMove: WindowPosition | undefined;
+  /**
+   * The whole pixel the device was last told, so a walk's steps on the same pixel send
+   * nothing; forgotten whenever the window may have moved by other means.
+   */
+  private _told: WindowPosition | undefined;
   /** A move waiting for the next display frame. */
-  private _pending: FrameMoves | undefined;
+  private _waiting: WaitingMove | undefined;
   private readonly _frames: FrameGate | undefined;
   private _shown: boolean | undefined;
   private _shownEvents = 0;
@@ -230,65 +222,62 @@ export class DeviceOverlayWindow implements OverlayWindowService {
     return off;
   }
 
-  moveWindow(position: WindowPosition): Promise<void> {
-    const x = Math.trunc(position.x);
-    const y = Math.trunc(position.y);
+  moveWindow(position: WindowPosition): void {
+    const move = { x: Math.trunc(position.x), y: Math.trunc(position.y) };
     // A walk asks 100 times a second, mostly for the whole pixel the window is already on.
-    const last = this._lastMove;
-    if (last && last.x === x && last.y === y) return this._pending?.settled ?? moved;
-    const move = { x, y };
+    const last = this._waiting?.position ?? this._told;
+    if (last && last.x === move.x && last.y === move.y) return;
     checkArgs(overlayWindowContract, "moveWindow", [move]);
-    this._lastMove = move;
-    if (this._pending) {
-      this._pending.position = move;
-      return this._pending.settled;
+    if (this._waiting) {
+      this._waiting.position = move;
+      return;
     }
     const frames = this._frames;
-    if (!frames) return this._post(move);
-    if (frames.isOpen) {
-      const pending = frameMoves(move);
-      this._pending = pending;
+    if (frames?.isOpen) {
+      const waiting = { position: move };
+      this._waiting = waiting;
       frames.whenOver(() => {
-        if (this._pending !== pending) return;
+        if (this._waiting !== waiting) return;
         frames.open();
         this._flush();
       });
-      return pending.settled;
+      return;
     }
     // Sent at once, so the device draws it in the coming frame; later ones wait for that frame.
-    frames.open();
-    return this._post(move);
+    frames?.open();
+    this._post(move);
   }
 
   /** Posts the waiting move now: a read or a drag must come after it. */
   private _flush(): void {
-    const pending = this._pending;
-    if (!pending) return;
-    this._pending = undefined;
-    this._post(pending.position).then(pending.resolve, pending.reject);
-  }
-
-  private _post(move: WindowPosition): Promise<void> {
+    const waiting = this._waiting;
+    if (!waiting) return;
+    this._waiting = undefined;
     try {
-      this._overlay.post("moveWindow", move);
-      return moved;
-    } catch (error) {
-      if (this._lastMove === move) this._lastMove = undefined;
-      return Promise.reject(error);
+      this._post(waiting.position);
+    } catch {
+      // Nobody waits for this move: the next one is sent whatever it is, and the walk goes on.
     }
   }
 
-  /** A drag step from the window's own document, in screen pixels; it follows any pending move. */
-  dragBy(dx: number, dy: number): void {
+  private _post(move: WindowPosition): void {
+    this._told = undefined;
+    this._overlay.post("moveWindow", move);
+    this._told = move;
+  }
+
+  /** A drag step from the window's own gestures, in screen pixels; it follows any waiting move. */
+  dragWindow(dx: number, dy: number): void {
     this._flush();
-    // The window moved by other means: the next move must be sent whatever it is.
-    this._lastMove = undefined;
+    // The window moves by the step: the next move is sent whatever it is.
+    this._told = undefined;
     this._overlay.post("dragWindow", dx, dy);
   }
 
   async readWindowPosition(): Promise<WindowPosition> {
     this._flush();
-    this._lastMove = undefined;
+    // What it answers becomes the pet's position, which moves go on from.
+    this._told = undefined;
     return await this._overlay.call("readWindowPosition");
   }
 
@@ -299,57 +288,4 @@ export class DeviceOverlayWindow implements OverlayWindowService {
   async setTouchRegion(region: TouchRegion): Promise<void> {
     await this._overlay.call("setTouchRegion", region);
   }
-}
-
-/**
- * The overlay's document catches the pointer over the floating window, so it
- * reports each drag step, in screen pixels (the window moves under the
- * pointer, so its own coordinates would lag), and the device moves the window.
- * The page's own handlers still get every event.
- */
-export function forwardWindowDrags(
-  self: Window,
-  window: Pick<DeviceOverlayWindow, "dragBy">,
-  onDrag: () => void = () => {},
-): () => void {
-  let pointer: { id: number; x: number; y: number } | undefined;
-  const onDown = (event: PointerEvent) => {
-    if (pointer || !event.isPrimary || event.button !== 0) return;
-    pointer = { id: event.pointerId, x: event.screenX, y: event.screenY };
-    // Holds the pointer when the press starts off the page's own elements, which may take it over.
-    try {
-      self.document.documentElement.setPointerCapture?.(event.pointerId);
-    } catch {
-      // A pointer the browser no longer tracks: nothing to hold.
-    }
-  };
-  const onMove = (event: PointerEvent) => {
-    if (!pointer || event.pointerId !== pointer.id) return;
-    const dx = event.screenX - pointer.x;
-    const dy = event.screenY - pointer.y;
-    if (dx === 0 && dy === 0) return;
-    pointer.x = event.screenX;
-    pointer.y = event.screenY;
-    onDrag();
-    try {
-      window.dragBy(dx, dy);
-    } catch (error) {
-      // A step the device cannot take is lost; the next one goes on from the pointer.
-      debugLog(`dragWindow failed: ${String(error)}`);
-    }
-  };
-  const onEnd = (event: PointerEvent) => {
-    if (pointer?.id === event.pointerId) pointer = undefined;
-  };
-  const options = { capture: true, passive: true };
-  self.addEventListener("pointerdown", onDown, options);
-  self.addEventListener("pointermove", onMove, options);
-  self.addEventListener("pointerup", onEnd, options);
-  self.addEventListener("pointercancel", onEnd, options);
-  return () => {
-    self.removeEventListener("pointerdown", onDown, options);
-    self.removeEventListener("pointermove", onMove, options);
-    self.removeEventListener("pointerup", onEnd, options);
-    self.removeEventListener("pointercancel", onEnd, options);
-  };
 }

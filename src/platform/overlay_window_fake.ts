@@ -19,11 +19,13 @@ export class MemoryOverlayWindow implements OverlayWindowService {
   position: WindowPosition = { x: 0, y: 0 };
   readonly sent: string[] = [];
   readonly moves: WindowPosition[] = [];
+  /** Drag steps as told, in screen pixels. */
+  readonly drags: [dx: number, dy: number][] = [];
   readonly calls: string[] = [];
   openedWith: OverlayWindowSettings | undefined;
   broughtToFront = 0;
   readonly touchRegions: TouchRegion[] = [];
-  /** When set, moveWindow cannot be issued. */
+  /** When set, neither moves nor drag steps can be issued. */
   moveFails = false;
   /** When set, the service cannot be reached (its code did not arrive): every call rejects. */
   unreachable = false;
@@ -78,12 +80,17 @@ export class MemoryOverlayWindow implements OverlayWindowService {
     return () => this._listeners.delete(listener);
   }
 
-  moveWindow(position: WindowPosition): Promise<void> {
+  moveWindow(position: WindowPosition): void {
     if (this.moveFails) throw new Error("overlay window is gone");
     const moved = { x: Math.trunc(position.x), y: Math.trunc(position.y) };
     this.moves.push(moved);
     this.position = moved;
-    return Promise.resolve();
+  }
+
+  dragWindow(dx: number, dy: number): void {
+    if (this.moveFails) throw new Error("overlay window is gone");
+    this.drags.push([dx, dy]);
+    this.position = { x: this.position.x + dx, y: this.position.y + dy };
   }
 
   async readWindowPosition(): Promise<WindowPosition> {
