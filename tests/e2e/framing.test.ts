@@ -82,7 +82,7 @@ describe("framing", () => {
       if (frame?.contentWindow)
         frame.contentWindow.location.href = new URL(url, location.href).href;
     }, target);
-    await expect.poll(() => appFrameUrl(page)).toBe("about:blank");
+    await expect.poll(() => appFrameUrl(page), { timeout: 5000 }).toBe("about:blank");
     expect(logs.some((line) => line.includes("a frame left the device's pages"))).toBe(true);
     expect(await page.locator("iframe").count()).toBe(1);
     await context.close();

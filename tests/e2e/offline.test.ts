@@ -267,6 +267,16 @@ describe("the installed web device", () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
+      // The new build installs on the network's time, not the page's: wait for it first.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+            ),
+          { timeout: 30_000 },
+        )
+        .toBe(true);
       const notice = page.getByTestId("update-notice");
       await advanceUntil(page, shown(notice), 20000);
       expect(await notice.innerText()).toContain("A new version of Tamaroo is ready");
