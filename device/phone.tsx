@@ -3,9 +3,10 @@ import { useRedraw } from "../src/shared/state";
 import { appInfo } from "./app_info";
 import { Deferred, DeferredView } from "./deferred";
 import type { DeviceTime } from "./device_time";
+import { zOrder } from "./layers";
 import type { Thumbnail } from "./recents";
 import { useShadePull } from "./shade/shade_pull";
-import { type WebDevice, zOrder } from "./web_device";
+import type { WebDevice } from "./web_device";
 
 /** The device's clock: it ticks on the minute while the screen is seen, the shade's with it. */
 function StatusClock({ time }: { time: DeviceTime }): ReactNode {

@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { appInfo } from "./app_info";
-import { type WebDevice, zOrder } from "./web_device";
+import { zOrder } from "./layers";
+import type { WebDevice } from "./web_device";
 
 /** Where the app's own screen is drawn, scaled down, in the recents card. */
 export interface Thumbnail {

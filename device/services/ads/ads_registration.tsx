@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { Deferred } from "../../deferred";
 import { developerOptions } from "../../developer_options/developer_options";
-import { type WebDevice, zOrder } from "../../web_device";
+import { zOrder } from "../../layers";
+import type { WebDevice } from "../../web_device";
 import type { AdsNetwork } from "./ads_network";
 import "../../../src/shared/fonts.css";
 import "./ads.css";

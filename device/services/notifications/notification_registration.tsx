@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { useRedraw } from "../../../src/shared/state";
 import { Deferred, DeferredView } from "../../deferred";
+import { zOrder } from "../../layers";
 import type { ShadeState } from "../../shade/shade";
-import { type WebDevice, zOrder } from "../../web_device";
+import type { WebDevice } from "../../web_device";
 import type { NotificationService } from "./notification_service";
 import "./notifications.css";
 

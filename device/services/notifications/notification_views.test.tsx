@@ -75,12 +75,12 @@ describe("the permission prompt", () => {
 
 describe("back", () => {
   it("puts away the prompt first, then the shade, before anything else hears it", () => {
-    const { device, service } = setup();
+    const { device, service, launch } = setup();
     const reachesApp = vi.spyOn(device.host, "emit").mockReturnValue(true);
     act(() => {
       // The app in front, which would otherwise get the back press.
-      device.appFrame = document.createElement("iframe");
-      device.view = "app";
+      launch.mockRestore();
+      device.launchApp();
       // The shade first: a waiting prompt holds it shut.
       device.shade.open();
       void service.requestPermission();

@@ -1,6 +1,7 @@
 import { Deferred } from "../../deferred";
 import { developerPagesAllowed } from "../../developer_options/developer_pages";
-import { type WebDevice, zOrder } from "../../web_device";
+import { zOrder } from "../../layers";
+import type { WebDevice } from "../../web_device";
 import type { OverlayWindowHost } from "./overlay_window_host";
 
 // The host, its layer and the contract's checks come with the first call: until then no

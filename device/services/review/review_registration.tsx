@@ -1,5 +1,6 @@
 import { Deferred } from "../../deferred";
-import { type WebDevice, zOrder } from "../../web_device";
+import { zOrder } from "../../layers";
+import type { WebDevice } from "../../web_device";
 import type { ReviewService } from "./review_service";
 import "./review_sheet.css";
 
