@@ -11,9 +11,50 @@ import type { DeviceScreen } from "./system_screens";
 
 export type DeviceView = "home" | "app" | "recents";
 
+/** The app as a service hears of it (`InstalledApp`). */
+export interface DeviceApp {
+  readonly isRunning: boolean;
+  /** Its frame went: closed from Recents, or its data cleared. */
+  onStopped(hook: () => void): void;
+  /** Clear data: what a service keeps for the app goes too. */
+  onClearData(hook: () => void): void;
+}
+
+/** Whether anyone sees the screen, as a service hears of it (`ScreenSight`). */
+export interface DeviceSight {
+  /** The screen is on and the browser shows the page. */
+  readonly isSeen: boolean;
+  /** Called with isSeen at each change, after the app has been told. */
+  onSeen(hook: (seen: boolean) => void): void;
+}
+
+/** The device's own screens as a service opens them, and Back before the app (`SystemScreens`). */
+export interface DeviceScreens {
+  push(screen: DeviceScreen): void;
+  close(id: string): void;
+  /** Back goes to an interceptor first (a full-screen ad, say); true means it was handled. */
+  intercept(interceptor: () => boolean): void;
+}
+
+/** What a service draws on the phone (`LayerStack`). */
+export interface DeviceLayers {
+  add(layer: DeviceLayer): void;
+}
+
+/** The launcher's icons besides the app's (`LauncherShortcuts`). */
+export interface DeviceLauncher {
+  add(shortcut: LauncherShortcut): void;
+}
+
+/** The phone's toasts (`Toasts`). */
+export interface DeviceToasts {
+  post(text: string): void;
+  dismiss(): void;
+}
+
 /**
- * What the phone offers its services and system screens (`WebDevice` is one). Each of
- * them says which members it uses, `Pick<DeviceContext, …>`, and is handed no more.
+ * What the phone offers its services and system pages (`WebDevice` is one). Each of them
+ * says which members it uses, `Pick<DeviceContext, …>`, and is handed no more.
  */
 export interface DeviceContext {
   /** The device's page. */
@@ -32,26 +73,17 @@ export interface DeviceContext {
   readonly shade: ShadeState;
   /** Which view is in front. */
   readonly view: DeviceView;
-  readonly isAppRunning: boolean;
-  /** Anyone can see the screen: it is on and the browser shows the page. */
-  readonly isScreenSeen: boolean;
-  /** Called with isScreenSeen at each change, after the app has been told. */
-  onScreenSeen(hook: (seen: boolean) => void): void;
+  readonly app: DeviceApp;
+  readonly sight: DeviceSight;
+  readonly screens: DeviceScreens;
+  readonly layers: DeviceLayers;
+  readonly launcher: DeviceLauncher;
+  readonly toasts: DeviceToasts;
   /** The phone's screen, in logical pixels. */
   screenSize(): Size;
   /** Starts the app, or brings a running one back. */
   launchApp(): void;
   goHome(): void;
-  onAppStopped(hook: () => void): void;
-  onClearData(hook: () => void): void;
-  pushScreen(screen: DeviceScreen): void;
-  closeScreen(id: string): void;
-  /** Back goes to an interceptor first (a full-screen ad, say); true means it was handled. */
-  interceptBack(interceptor: () => boolean): void;
-  addLayer(layer: DeviceLayer): void;
-  addLauncherShortcut(shortcut: LauncherShortcut): void;
-  postToast(text: string): void;
-  dismissToast(): void;
   /** Draws the phone again. */
   redraw(): void;
   /** Hears every redraw of the phone. */

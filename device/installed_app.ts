@@ -1,7 +1,8 @@
 import { appInfo } from "./app_info";
-import type { DeviceHost } from "./host";
+import type { DeviceContext } from "./device_context";
 import { loadOwnPage } from "./own_pages";
-import { FrameLifecycle } from "./services/lifecycle/service";
+import type { FrameLifecycle } from "./services/lifecycle/frame_lifecycle";
+import { installLifecycleService } from "./services/lifecycle/service";
 
 /** The developer pages the device can host in place of the app. */
 export const developerPages = ["ads", "overlay"] as const;
@@ -30,11 +31,17 @@ export class InstalledApp {
   private readonly _stoppedHooks: (() => void)[] = [];
   private readonly _clearDataHooks: (() => void)[] = [];
 
-  constructor(
-    private readonly _window: Window,
-    private readonly _host: DeviceHost,
-  ) {
-    this._lifecycle = new FrameLifecycle(_host, "app");
+  private readonly _window: Window;
+  private readonly _host: DeviceContext["host"];
+
+  constructor(context: Pick<DeviceContext, "window" | "host">) {
+    this._window = context.window;
+    this._host = context.host;
+    this._lifecycle = installLifecycleService(context, "app");
+  }
+
+  get isRunning(): boolean {
+    return this.frame !== undefined;
   }
 
   /** The element the frame lives in, from the phone's view. */

@@ -25,14 +25,12 @@ export interface DeviceLayer {
 
 /** What the services draw on the phone, lowest first; a layer replaces one of its id. */
 export class LayerStack {
-  layers: DeviceLayer[] = [];
+  all: DeviceLayer[] = [];
 
   constructor(private readonly _changed: () => void) {}
 
   add(layer: DeviceLayer): void {
-    this.layers = [...this.layers.filter((l) => l.id !== layer.id), layer].sort(
-      (a, b) => a.z - b.z,
-    );
+    this.all = [...this.all.filter((l) => l.id !== layer.id), layer].sort((a, b) => a.z - b.z);
     this._changed();
   }
 }

@@ -32,7 +32,7 @@ export function Recents(props: {
   }, [device, onThumbnail]);
   return (
     <div className="recents" data-testid="recents" style={{ zIndex: zOrder.recents }}>
-      {device.isAppRunning ? (
+      {device.app.isRunning ? (
         <div className="recents-card" data-testid="recents-card">
           <div className="recents-card-title">
             <img src={appInfo.icon} alt="" width={24} height={24} />

@@ -7,7 +7,8 @@ export class ScreenSight {
   screenOn = true;
   pageVisible: boolean;
   private readonly _hooks: ((seen: boolean) => void)[] = [];
-  private readonly _onVisibilityChange = () => this._setPageVisible();
+  private readonly _onVisibilityChange = () =>
+    this._update(this.screenOn, this._document.visibilityState !== "hidden");
 
   constructor(
     private readonly _document: Document,
@@ -27,26 +28,24 @@ export class ScreenSight {
     this._hooks.push(hook);
   }
 
+  /** The power button: the screen goes black, or comes back as it was. */
+  togglePower(): void {
+    this.setScreenOn(!this.screenOn);
+  }
+
   setScreenOn(on: boolean): void {
-    if (on === this.screenOn) return;
-    const wasSeen = this.isSeen;
-    this.screenOn = on;
-    this._sightChanged(wasSeen);
+    this._update(on, this.pageVisible);
   }
 
   dispose(): void {
     this._document.removeEventListener("visibilitychange", this._onVisibilityChange);
   }
 
-  private _setPageVisible(): void {
-    const visible = this._document.visibilityState !== "hidden";
-    if (visible === this.pageVisible) return;
+  private _update(screenOn: boolean, pageVisible: boolean): void {
+    if (screenOn === this.screenOn && pageVisible === this.pageVisible) return;
     const wasSeen = this.isSeen;
-    this.pageVisible = visible;
-    this._sightChanged(wasSeen);
-  }
-
-  private _sightChanged(wasSeen: boolean): void {
+    this.screenOn = screenOn;
+    this.pageVisible = pageVisible;
     this._changed();
     const seen = this.isSeen;
     if (seen === wasSeen) return;

@@ -13,18 +13,23 @@ export interface DeviceScreen {
  * before the app: the interceptors (a full-screen ad, say), then the top screen.
  */
 export class SystemScreens {
-  screens: DeviceScreen[] = [];
+  /** Bottom first. */
+  stack: DeviceScreen[] = [];
   private readonly _interceptors: (() => boolean)[] = [];
 
   constructor(private readonly _changed: () => void) {}
 
+  get top(): DeviceScreen | undefined {
+    return this.stack.at(-1);
+  }
+
   push(screen: DeviceScreen): void {
-    this.screens = [...this.screens, screen];
+    this.stack = [...this.stack, screen];
     this._changed();
   }
 
   close(id: string): void {
-    this.screens = this.screens.filter((screen) => screen.id !== id);
+    this.stack = this.stack.filter((screen) => screen.id !== id);
     this._changed();
   }
 
@@ -33,10 +38,10 @@ export class SystemScreens {
    * (a permission) gives it.
    */
   leaveAll(): void {
-    for (let top = this.screens.at(-1); top; top = this.screens.at(-1)) {
+    for (let top = this.top; top; top = this.top) {
       top.onBack();
       // A screen that does not close itself still goes.
-      if (this.screens.at(-1) === top) this.close(top.id);
+      if (this.top === top) this.close(top.id);
     }
   }
 
@@ -48,7 +53,7 @@ export class SystemScreens {
   /** Back, as far as the device's own parts take it; false when it goes on to the app. */
   back(): boolean {
     if (this._interceptors.some((intercept) => intercept())) return true;
-    const top = this.screens.at(-1);
+    const top = this.top;
     if (!top) return false;
     top.onBack();
     return true;

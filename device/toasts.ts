@@ -9,7 +9,7 @@ const toastMs = 3500;
 
 /** The one toast on screen: a new one takes its place, and each goes by itself. */
 export class Toasts {
-  toast: ToastState | undefined;
+  current: ToastState | undefined;
   private _timer: TimerHandle | undefined;
   private _id = 0;
 
@@ -20,7 +20,7 @@ export class Toasts {
 
   post(text: string): void {
     this._timer?.cancel();
-    this.toast = { id: ++this._id, text };
+    this.current = { id: ++this._id, text };
     this._timer = this._clock.setTimeout(() => this.dismiss(), toastMs);
     this._changed();
   }
@@ -28,8 +28,8 @@ export class Toasts {
   dismiss(): void {
     this._timer?.cancel();
     this._timer = undefined;
-    if (!this.toast) return;
-    this.toast = undefined;
+    if (!this.current) return;
+    this.current = undefined;
     this._changed();
   }
 }

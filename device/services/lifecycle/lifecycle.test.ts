@@ -52,12 +52,12 @@ type Step =
 
 const steps: Record<Step, () => void> = {
   launch: () => device.launchApp(),
-  loaded: () => device.appFrame?.dispatchEvent(new Event("load")),
+  loaded: () => device.app.frame?.dispatchEvent(new Event("load")),
   home: () => device.goHome(),
   recents: () => device.showRecents(),
   stop: () => device.stopApp(),
-  off: () => device.setScreenOn(false),
-  on: () => device.setScreenOn(true),
+  off: () => device.sight.setScreenOn(false),
+  on: () => device.sight.setScreenOn(true),
   tabHidden: () => setPage("hidden"),
   tabShown: () => setPage("visible"),
   openOverlay: () => void overlay.openWindow(petWindowSettings).catch(() => {}),
@@ -180,14 +180,22 @@ describe("what the app and the floating window are told", () => {
 
   it("the screen's state and the page's are the device's, and neither changes which view is in front", () => {
     device.launchApp();
-    expect(device.isScreenSeen).toBe(true);
+    expect(device.sight.isSeen).toBe(true);
     setPage("hidden");
-    expect([device.view, device.pageVisible, device.isScreenSeen]).toEqual(["app", false, false]);
+    expect([device.view, device.sight.pageVisible, device.sight.isSeen]).toEqual([
+      "app",
+      false,
+      false,
+    ]);
     setPage("visible");
-    device.togglePower();
-    expect([device.view, device.screenOn, device.isScreenSeen]).toEqual(["app", false, false]);
-    device.togglePower();
-    expect([device.view, device.screenOn, device.isScreenSeen]).toEqual(["app", true, true]);
+    device.sight.togglePower();
+    expect([device.view, device.sight.screenOn, device.sight.isSeen]).toEqual([
+      "app",
+      false,
+      false,
+    ]);
+    device.sight.togglePower();
+    expect([device.view, device.sight.screenOn, device.sight.isSeen]).toEqual(["app", true, true]);
   });
 
   it("a disposed device no longer follows the page", () => {
@@ -195,6 +203,6 @@ describe("what the app and the floating window are told", () => {
     device.dispose();
     setPage("hidden");
     expect(told).toEqual([]);
-    expect(device.pageVisible).toBe(true);
+    expect(device.sight.pageVisible).toBe(true);
   });
 });

@@ -7,9 +7,8 @@ import { systemClock } from "../../../src/platform/time";
 import { DeviceStorage } from "../../device_storage";
 import { ShadeState } from "../../shade/shade";
 import type { DesktopNotice, DesktopNotifier, DesktopPermission } from "./desktop_notifier";
-import { notificationMethods } from "./notification_methods";
 import { maxDenials, NotificationService, shadeKey } from "./notification_service";
-import { channel } from "./notification_test_support";
+import { channel, notificationMethods } from "./notification_test_support";
 
 function content(id = 1, title = "Your free coin is ready!"): NotificationContent {
   return {

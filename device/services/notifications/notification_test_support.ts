@@ -4,14 +4,10 @@ import type {
   NotificationChannel,
   NotificationContent,
 } from "../../../src/platform/notifications";
-import type { Method } from "../../host";
-import { notificationMethods } from "./notification_methods";
+import { type Method, serve } from "../../host";
 import type { NotificationService } from "./notification_service";
+import { notificationsServing } from "./notification_serving";
 
-/**
- * The app's view of a device service in the same realm: each call goes through
- * the bridge handlers with its arguments cloned, as postMessage would.
- */
 /** The app's one channel, as the tests register it. */
 export const channel: NotificationChannel = {
   channelKey: "claimFreeCoin",
@@ -26,6 +22,16 @@ export const channel: NotificationChannel = {
   defaultPrivacy: "private",
 };
 
+/** The "notifications" service as the bridge serves it: checked arguments in, checked answers out. */
+export function notificationMethods(service: NotificationService): Record<string, Method> {
+  const { contract, handlers } = notificationsServing(service);
+  return serve(contract, handlers);
+}
+
+/**
+ * The app's view of a device service in the same realm: each call goes through
+ * the bridge handlers with its arguments cloned, as postMessage would.
+ */
 export function inProcessNotifications(service: NotificationService): LocalNotificationService {
   const methods = notificationMethods(service);
   const call = async (name: string, args: unknown[] = []): Promise<unknown> => {

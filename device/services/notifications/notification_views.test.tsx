@@ -6,13 +6,15 @@ import { postedLabel } from "../../shade/shade_view";
 import { WebDevice } from "../../web_device";
 import { noDesktop } from "./desktop_notifier";
 import { shadeKey } from "./notification_service";
+import { makeNotificationService } from "./notification_serving";
 import { channel } from "./notification_test_support";
 import { installNotificationService } from "./service";
 
 function setup() {
   const device = new WebDevice(window);
   const launch = vi.spyOn(device, "launchApp").mockImplementation(() => {});
-  const service = installNotificationService(device, noDesktop);
+  const service = makeNotificationService(device, noDesktop);
+  installNotificationService(device, service);
   render(<Phone device={device} />);
   service.initialize("resource://mipmap/launcher_icon", [channel], false);
   const deliverNow = (id = 1) =>

@@ -38,7 +38,7 @@ function grant(): void {
 
 /** Shows the device's top screen the way the phone does. */
 function showTopScreen() {
-  const top = device.screens.at(-1);
+  const top = device.screens.top;
   if (!top) throw new Error("no device screen");
   return render(<div>{top.render()}</div>);
 }
@@ -62,14 +62,14 @@ describe("draw-over-apps permission", () => {
       else act(() => device.back());
     }
     await expect(answer).resolves.toBe(expected);
-    expect(device.screens).toEqual([]);
+    expect(device.screens.stack).toEqual([]);
     expect(new OverlayWindowHost(device).hasDrawPermission()).toBe(expected);
   });
 
   it("is forgotten with the app's data, which also closes the window", async () => {
     grant();
     void host.openWindow(petWindowSettings).catch(() => {});
-    device.onClearData(() => host.closeWindow());
+    device.app.onClearData(() => host.closeWindow());
     device.clearAppData();
     expect(host.hasDrawPermission()).toBe(false);
     expect(host.isShown).toBe(false);
@@ -155,10 +155,10 @@ describe("the floating window", () => {
     void host.openWindow(petWindowSettings).catch(() => {});
     device.launchApp();
     device.stopApp();
-    expect(device.isAppRunning).toBe(false);
+    expect(device.app.isRunning).toBe(false);
     expect(host.isShown).toBe(true);
     host.bringMainAppToFront();
-    expect(device.isAppRunning).toBe(true);
+    expect(device.app.isRunning).toBe(true);
     expect(device.view).toBe("app");
   });
 });
@@ -263,7 +263,7 @@ describe("a fresh document in the window", () => {
     openListening();
     host.sendMessage("changePet:pet2");
     host.sendMessage("showOverlay");
-    act(() => device.setScreenOn(false));
+    act(() => device.sight.setScreenOn(false));
     // Texts sent while the new page loads go nowhere, but what they said is kept.
     page = {};
     host.sendMessage("changePet:pet6");
