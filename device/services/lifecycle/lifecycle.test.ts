@@ -3,6 +3,7 @@ import { lifecycleContract } from "../../../src/platform/contracts/lifecycle";
 import { setDebugLogToConsole } from "../../../src/platform/debug_log";
 import { petWindowSettings } from "../../../src/platform/overlay_window";
 import { WebDevice } from "../../web_device";
+import { grantDrawPermission } from "../overlay_window/overlay_test_support";
 import { OverlayWindowHost } from "../overlay_window/overlay_window_host";
 
 let device: WebDevice;
@@ -17,7 +18,7 @@ beforeEach(() => {
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => pageState });
   device = new WebDevice(window);
   overlay = new OverlayWindowHost(device, { requestFrame: () => {} });
-  device.storage.area("overlay.").set("drawPermission", "granted");
+  grantDrawPermission(device);
   told = [];
   vi.spyOn(device.host, "emit").mockImplementation((role, contract, _topic, payload) => {
     if (contract === lifecycleContract) told.push(`${role} ${String(payload)}`);

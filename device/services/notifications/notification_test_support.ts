@@ -5,22 +5,11 @@ import type {
   NotificationContent,
 } from "../../../src/platform/notifications";
 import { type Method, serve } from "../../host";
+import { channel } from "./notification_fixtures";
 import type { NotificationService } from "./notification_service";
 import { notificationsServing } from "./notification_serving";
 
-/** The app's one channel, as the tests register it. */
-export const channel: NotificationChannel = {
-  channelKey: "claimFreeCoin",
-  channelName: "Claim Free Coin!",
-  channelDescription: "Get more pet with this digital asset!",
-  importance: "high",
-  playSound: true,
-  onlyAlertOnce: true,
-  ledColor: 0xff673ab7,
-  defaultColor: 0xff673ab7,
-  groupAlertBehavior: "children",
-  defaultPrivacy: "private",
-};
+export { channel };
 
 /** The "notifications" service as the bridge serves it: checked arguments in, checked answers out. */
 export function notificationMethods(service: NotificationService): Record<string, Method> {

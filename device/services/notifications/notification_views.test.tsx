@@ -5,9 +5,9 @@ import { Phone } from "../../phone";
 import { postedLabel } from "../../shade/shade_view";
 import { WebDevice } from "../../web_device";
 import { noDesktop } from "./desktop_notifier";
+import { channel, coinReminder } from "./notification_fixtures";
 import { shadeKey } from "./notification_service";
 import { makeNotificationService } from "./notification_serving";
-import { channel } from "./notification_test_support";
 import { installNotificationService } from "./service";
 
 function setup() {
@@ -20,32 +20,19 @@ function setup() {
   const deliverNow = (id = 1) =>
     act(() => {
       const t = new Date();
-      service.create(
-        {
-          id,
-          channelKey: "claimFreeCoin",
-          title: "Your free coin is ready!",
-          body: "Claim now and get a new pet 😽",
-          layout: "default",
-          displayOnForeground: true,
-          displayOnBackground: true,
-          locked: false,
-          hideLargeIconOnExpand: false,
-        },
-        {
-          year: t.getFullYear(),
-          month: t.getMonth() + 1,
-          day: t.getDate(),
-          hour: t.getHours(),
-          minute: t.getMinutes(),
-          second: t.getSeconds(),
-          timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-          repeats: false,
-          allowWhileIdle: false,
-          preciseAlarm: false,
-          delayTolerance: 600000,
-        },
-      );
+      service.create(coinReminder(id), {
+        year: t.getFullYear(),
+        month: t.getMonth() + 1,
+        day: t.getDate(),
+        hour: t.getHours(),
+        minute: t.getMinutes(),
+        second: t.getSeconds(),
+        timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        repeats: false,
+        allowWhileIdle: false,
+        preciseAlarm: false,
+        delayTolerance: 600000,
+      });
     });
   return { device, service, launch, deliverNow };
 }

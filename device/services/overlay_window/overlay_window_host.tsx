@@ -12,8 +12,8 @@ import { loadOwnPage } from "../../own_pages";
 import type { FrameLifecycle } from "../lifecycle/frame_lifecycle";
 import { installLifecycleService } from "../lifecycle/service";
 import { DrawPermissionRequest, DrawPermissionScreen } from "./draw_permission_screen";
+import { drawPermissionKey, overlayArea } from "./names";
 
-const permissionKey = "drawPermission";
 const screenId = "draw-permission";
 const notificationKey = "overlay-window";
 /** An overlay that never says it listens has failed to start. */
@@ -119,7 +119,7 @@ export class OverlayWindowHost extends StateObject {
   }
 
   private get _storage() {
-    return this._device.storage.area("overlay.");
+    return this._device.storage.area(overlayArea);
   }
 
   get isShown(): boolean {
@@ -127,7 +127,7 @@ export class OverlayWindowHost extends StateObject {
   }
 
   hasDrawPermission(): boolean {
-    return this._storage.get(permissionKey) === "granted";
+    return this._storage.get(drawPermissionKey) === "granted";
   }
 
   /** Shows the settings page; answers the switch as the user leaves the page. */
@@ -152,8 +152,8 @@ export class OverlayWindowHost extends StateObject {
   }
 
   private _setPermission(allowed: boolean): void {
-    if (allowed) this._storage.set(permissionKey, "granted");
-    else this._storage.remove(permissionKey);
+    if (allowed) this._storage.set(drawPermissionKey, "granted");
+    else this._storage.remove(drawPermissionKey);
     // Taking the permission back takes the window down, as on a phone.
     if (!allowed) this.closeWindow();
   }
