@@ -77,10 +77,6 @@ export class Deferred<T> extends StateObject {
     if (_clock === pageClock) all.add(this);
   }
 
-  get isLoading(): boolean {
-    return this._loading !== undefined;
-  }
-
   /** The last fetch failed and the code is not there. */
   get failed(): boolean {
     return this.failures > 0 && this.loaded === undefined;

@@ -33,20 +33,23 @@ function setup() {
   }
   const ran: unknown[] = [];
   let total = 0;
-  host.register(steps, {
-    step: (_ctx, [n]) => {
-      ran.push(["step", n]);
-      total += n;
+  host.register({
+    contract: steps,
+    handlers: {
+      step: (_ctx, [n]) => {
+        ran.push(["step", n]);
+        total += n;
+      },
+      drag: (ctx, [n]) => {
+        ran.push([ctx.role, "drag", n]);
+        total += n;
+      },
+      fail: () => {
+        throw new Error("broken at once");
+      },
+      failLater: () => Promise.reject(new Error("broken later")),
+      read: () => total,
     },
-    drag: (ctx, [n]) => {
-      ran.push([ctx.role, "drag", n]);
-      total += n;
-    },
-    fail: () => {
-      throw new Error("broken at once");
-    },
-    failLater: () => Promise.reject(new Error("broken later")),
-    read: () => total,
   });
   const lines: string[] = [];
   offLog = onDebugLog((line) => lines.push(line));

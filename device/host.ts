@@ -110,8 +110,8 @@ export class DeviceHost {
     _window.addEventListener("message", this._onMessage);
   }
 
-  /** Serves a contract under its name; a native device registers the same name. */
-  register<C extends ServiceContract>(contract: C, handlers: Handlers<C>): void {
+  /** Serves a contract under its name, now; a native device registers the same name. */
+  register<C extends ServiceContract>({ contract, handlers }: Service<C>): void {
     const served = new Map<string, Served>();
     for (const [name, run] of Object.entries(serve(contract, handlers))) {
       served.set(name, { run, oneWay: contract.methods[name]?.oneWay === true });
@@ -140,9 +140,10 @@ export class DeviceHost {
     }
     if (standIn.size > 0) this._services.set(name, standIn);
     this._later.set(name, async () => {
-      const { contract, handlers } = serve(await code.use());
-      if (contract.name !== name) throw new Error(`${name} loaded the contract ${contract.name}`);
-      this.register(contract, handlers);
+      const service = serve(await code.use());
+      const loaded = service.contract.name;
+      if (loaded !== name) throw new Error(`${name} loaded the contract ${loaded}`);
+      this.register(service);
     });
   }
 

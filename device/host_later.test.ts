@@ -40,7 +40,7 @@ function setup() {
   };
   host.attachFrame("app", { contentWindow } as unknown as HTMLIFrameElement);
   const ran: string[] = [];
-  host.register(log, { note: (_ctx, [n]) => void ran.push(`note ${n}`) });
+  host.register({ contract: log, handlers: { note: (_ctx, [n]) => void ran.push(`note ${n}`) } });
   let total = 0;
   const loads: { resolve(): void; reject(error: Error): void }[] = [];
   const service: Service<typeof counter> = {

@@ -34,13 +34,13 @@ describe("the power button", () => {
     expect(inertParts()).toEqual([]);
 
     fireEvent.click(power);
-    expect(device.screenOn).toBe(false);
+    expect(device.sight.screenOn).toBe(false);
     expect(screen.getByTestId("screen-off")).toBeTruthy();
     expect(power.getAttribute("aria-label")).toBe("Turn the screen on");
     expect(inertParts()).toEqual(["status-bar", "screen", "nav-bar"]);
 
     fireEvent.click(power);
-    expect([device.screenOn, device.view]).toEqual([true, "recents"]);
+    expect([device.sight.screenOn, device.view]).toEqual([true, "recents"]);
     expect(screen.queryByTestId("screen-off")).toBeNull();
     expect(inertParts()).toEqual([]);
   });
@@ -50,11 +50,11 @@ describe("the power button", () => {
     expect(clockText()).toBe("10:58");
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(clockText()).toBe("10:59");
-    act(() => device.setScreenOn(false));
+    act(() => device.sight.setScreenOn(false));
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(clockText()).toBe("10:59");
     expect(vi.getTimerCount()).toBe(0);
-    act(() => device.setScreenOn(true));
+    act(() => device.sight.setScreenOn(true));
     expect(clockText()).toBe("11:01");
   });
 
@@ -66,7 +66,7 @@ describe("the power button", () => {
   ])("%s on the device's page: screen on afterwards is %s", (_name, key, on) => {
     render(<Phone device={device} />);
     fireEvent.keyDown(window, key);
-    expect(device.screenOn).toBe(on);
+    expect(device.sight.screenOn).toBe(on);
   });
 });
 
@@ -75,12 +75,12 @@ describe("home and recents over the device's own screens", () => {
     const backs: string[] = [];
     for (const id of ["settings", "ads-settings"]) {
       act(() =>
-        device.pushScreen({
+        device.screens.push({
           id,
           render: () => <p data-testid={`page-${id}`}>{id}</p>,
           onBack: () => {
             backs.push(id);
-            device.closeScreen(id);
+            device.screens.close(id);
           },
         }),
       );
@@ -108,7 +108,7 @@ describe("home and recents over the device's own screens", () => {
     // The card's picture is the app's own frame, taking no touch (placed in a browser test).
     const app = screen.getByTestId("app-container");
     expect(app.hasAttribute("inert")).toBe(true);
-    expect(app.querySelector("iframe")).toBe(device.appFrame);
+    expect(app.querySelector("iframe")).toBe(device.app.frame);
 
     fireEvent.click(screen.getByTestId("recents-preview"));
     expect(backs).toEqual(["ads-settings", "settings"]);

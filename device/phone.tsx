@@ -3,9 +3,10 @@ import { useRedraw } from "../src/shared/state";
 import { appInfo } from "./app_info";
 import { Deferred, DeferredView } from "./deferred";
 import type { DeviceTime } from "./device_time";
+import { zOrder } from "./layers";
 import type { Thumbnail } from "./recents";
 import { useShadePull } from "./shade/shade_pull";
-import { type WebDevice, zOrder } from "./web_device";
+import type { WebDevice } from "./web_device";
 
 /** The device's clock: it ticks on the minute while the screen is seen, the shade's with it. */
 function StatusClock({ time }: { time: DeviceTime }): ReactNode {
@@ -22,7 +23,7 @@ function StatusBar({ device }: { device: WebDevice }): ReactNode {
       className="status-bar"
       data-testid="status-bar"
       style={{ zIndex: zOrder.bars }}
-      inert={!device.screenOn}
+      inert={!device.sight.screenOn}
       {...pull}
     >
       <StatusClock time={device.time} />
@@ -51,7 +52,7 @@ function StatusBar({ device }: { device: WebDevice }): ReactNode {
 
 function NavigationBar({ device }: { device: WebDevice }): ReactNode {
   return (
-    <nav className="nav-bar" style={{ zIndex: zOrder.bars }} inert={!device.screenOn}>
+    <nav className="nav-bar" style={{ zIndex: zOrder.bars }} inert={!device.sight.screenOn}>
       <button type="button" aria-label="Back" data-testid="nav-back" onClick={() => device.back()}>
         <svg aria-hidden="true" viewBox="0 0 20 20" width="18" height="18">
           <path
@@ -116,7 +117,7 @@ function Launcher({ device }: { device: WebDevice }): ReactNode {
           <img src={appInfo.icon} alt="" width={56} height={56} />
           <span>{appInfo.name}</span>
         </button>
-        {device.launcherShortcuts.map((shortcut) => (
+        {device.launcher.shortcuts.map((shortcut) => (
           <button
             key={shortcut.id}
             type="button"
@@ -141,7 +142,7 @@ function Launcher({ device }: { device: WebDevice }): ReactNode {
  * (moving an iframe would reload it), inert so a tap reaches the card under it.
  */
 function appContainerStyle(device: WebDevice, thumbnail: Thumbnail | undefined): CSSProperties {
-  if (device.view === "recents" && thumbnail && device.isAppRunning) {
+  if (device.view === "recents" && thumbnail && device.app.isRunning) {
     return {
       zIndex: zOrder.recents + 1,
       visibility: "visible",
@@ -156,11 +157,12 @@ function appContainerStyle(device: WebDevice, thumbnail: Thumbnail | undefined):
 }
 
 function Toast({ device }: { device: WebDevice }): ReactNode {
-  if (!device.toast) return null;
+  const toast = device.toasts.current;
+  if (!toast) return null;
   return (
     <div className="toast-layer" style={{ zIndex: zOrder.toast }}>
-      <div className="toast" role="status" data-testid="toast" key={device.toast.id}>
-        {device.toast.text}
+      <div className="toast" role="status" data-testid="toast" key={toast.id}>
+        {toast.text}
       </div>
     </div>
   );
@@ -172,11 +174,11 @@ function PowerButton({ device }: { device: WebDevice }): ReactNode {
     <button
       type="button"
       className="power-button"
-      aria-label={device.screenOn ? "Turn the screen off" : "Turn the screen on"}
-      aria-pressed={!device.screenOn}
+      aria-label={device.sight.screenOn ? "Turn the screen off" : "Turn the screen on"}
+      aria-pressed={!device.sight.screenOn}
       data-testid="power-button"
       style={{ zIndex: zOrder.powerButton }}
-      onClick={() => device.togglePower()}
+      onClick={() => device.sight.togglePower()}
     >
       <svg aria-hidden="true" viewBox="0 0 20 20" width="14" height="14">
         <path
@@ -197,7 +199,7 @@ function usePowerShortcut(device: WebDevice): void {
     const onKey = (event: KeyboardEvent) => {
       if (event.altKey && !event.ctrlKey && !event.metaKey && event.code === "KeyP") {
         event.preventDefault();
-        device.togglePower();
+        device.sight.togglePower();
       }
     };
     device.window.addEventListener("keydown", onKey);
@@ -215,8 +217,8 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
     if (screenRef.current && appRef.current) device.mount(screenRef.current, appRef.current);
   }, [device]);
   const [thumbnail, setThumbnail] = useState<Thumbnail | undefined>(undefined);
-  const top = device.screens.at(-1);
-  const off = !device.screenOn;
+  const top = device.screens.top;
+  const off = !device.sight.screenOn;
   const inRecents = device.view === "recents";
   return (
     <div className="handset" inert={device.halted}>
@@ -244,7 +246,7 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
               {top.render()}
             </div>
           )}
-          {device.layers.map((layer) => (
+          {device.layers.all.map((layer) => (
             <div key={layer.id} className="device-layer" style={{ zIndex: layer.z }}>
               {layer.render()}
             </div>

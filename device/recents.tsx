@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { appInfo } from "./app_info";
-import { type WebDevice, zOrder } from "./web_device";
+import { zOrder } from "./layers";
+import type { WebDevice } from "./web_device";
 
 /** Where the app's own screen is drawn, scaled down, in the recents card. */
 export interface Thumbnail {
@@ -31,7 +32,7 @@ export function Recents(props: {
   }, [device, onThumbnail]);
   return (
     <div className="recents" data-testid="recents" style={{ zIndex: zOrder.recents }}>
-      {device.isAppRunning ? (
+      {device.app.isRunning ? (
         <div className="recents-card" data-testid="recents-card">
           <div className="recents-card-title">
             <img src={appInfo.icon} alt="" width={24} height={24} />

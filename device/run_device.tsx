@@ -5,13 +5,17 @@ import { installDeveloperPages } from "./developer_options/developer_pages";
 import { type DurableBackend, DurableStorage } from "./durable_storage";
 import { openIndexedDbBackend } from "./indexed_db_backend";
 import { installAccessibilityService } from "./services/accessibility/service";
-import { registerAdsService } from "./services/ads/ads_registration";
-import { registerNotificationService } from "./services/notifications/notification_registration";
+import { installAdsService } from "./services/ads/service";
+import { installDisplayService } from "./services/display/service";
+import { installKeyValueService } from "./services/kv/service";
+import { installNotificationService } from "./services/notifications/service";
 import { installOverlayWindowService } from "./services/overlay_window/service";
-import { installPortRegistryService } from "./services/ports/port_registration";
-import { registerReviewService } from "./services/review/review_registration";
-import { registerStorageService } from "./services/storage/storage_registration";
-import { installUrlLauncherService } from "./services/url/url_registration";
+import { installPortsService } from "./services/ports/service";
+import { installReviewService } from "./services/review/service";
+import { installStorageService } from "./services/storage/service";
+import { installSystemService } from "./services/system/service";
+import { installToastService } from "./services/toast/service";
+import { installUrlService } from "./services/url/service";
 import { DeviceSession } from "./session";
 import { installSystemSettings } from "./settings/system_page";
 import type { RunningDevice } from "./single_device";
@@ -57,16 +61,22 @@ export async function openDeviceStorage(window: Window): Promise<DurableStorage>
 export async function startDevice(window: Window): Promise<StartedDevice> {
   const session = new DeviceSession(await openDeviceStorage(window), systemClock);
   const device = new WebDevice(window, session.clock, session.storage);
+  // Every service and system page, in this order: the launcher's icons, the rows of Settings
+  // and Developer options, and layers of one height keep it.
+  installKeyValueService(device);
+  installToastService(device);
+  installSystemService(device);
+  installDisplayService(device);
   installAccessibilityService(device);
-  registerAdsService(device);
-  registerNotificationService(device);
+  installAdsService(device);
+  installNotificationService(device);
   const overlay = installOverlayWindowService(device);
-  installPortRegistryService(device);
-  registerReviewService(device);
-  installUrlLauncherService(device);
+  installPortsService(device);
+  installReviewService(device);
+  installUrlService(device);
   installDeveloperPages(device);
   installSystemSettings(device);
-  registerStorageService(device);
+  installStorageService(device);
   installAppLogs(device);
   return {
     device,

@@ -1,24 +1,26 @@
 import type { ReactNode } from "react";
 import { showAppLogsKey } from "../../src/platform/debug_log";
 import { useRedraw } from "../../src/shared/state";
+import type { RedrawingContext } from "../device_context";
 import { SettingsPage, SwitchRow } from "../settings/settings_page";
-import type { WebDevice } from "../web_device";
 
 /** The key the frames read, within the device's own storage. */
 const showAppLogsSetting = showAppLogsKey.slice("device.system.".length);
 
-export function appLogsShown(device: WebDevice): boolean {
+type AppLogsContext = RedrawingContext<"systemStorage">;
+
+export function appLogsShown(device: AppLogsContext): boolean {
   return device.systemStorage.get(showAppLogsSetting) === "on";
 }
 
-export function setAppLogsShown(device: WebDevice, on: boolean): void {
+export function setAppLogsShown(device: AppLogsContext, on: boolean): void {
   if (on) device.systemStorage.set(showAppLogsSetting, "on");
   else device.systemStorage.remove(showAppLogsSetting);
   device.redraw();
 }
 
 /** Developer options → App logs: whether the frames' debug lines reach the console. */
-export function AppLogsScreen(props: { device: WebDevice; onBack(): void }): ReactNode {
+export function AppLogsScreen(props: { device: AppLogsContext; onBack(): void }): ReactNode {
   const { device } = props;
   useRedraw(device);
   return (

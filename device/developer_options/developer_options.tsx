@@ -1,11 +1,10 @@
-import { LinksScreen } from "../settings/links_screen";
-import type { WebDevice } from "../web_device";
+import { type LinksContext, LinksScreen } from "../settings/links_screen";
 import "./developer_options.css";
 
-const perDevice = new WeakMap<WebDevice, LinksScreen>();
+const perDevice = new WeakMap<LinksContext, LinksScreen>();
 
 /** The device's one "Developer options" screen, its developer tools, made on first use. */
-export function developerOptions(device: WebDevice): LinksScreen {
+export function developerOptions(device: LinksContext): LinksScreen {
   let options = perDevice.get(device);
   if (!options) {
     options = new LinksScreen(device, {

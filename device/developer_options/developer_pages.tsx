@@ -1,27 +1,21 @@
-import { developerPagesKey } from "../../src/shared/developer_pages";
 import { Deferred } from "../deferred";
-import type { WebDevice } from "../web_device";
+import type { RedrawingContext } from "../device_context";
+import type { LinksContext } from "../settings/links_screen";
 import { developerOptions } from "./developer_options";
 
 const screenId = "developer-pages";
-const systemPrefix = "device.system.";
-/** The switch's key within the device's own storage. */
-export const developerPagesSetting = developerPagesKey.slice(systemPrefix.length);
 const pagesScreen = new Deferred("Developer pages", () => import("./developer_pages_screen"));
 
-/** Whether the device hosts its developer pages ("?dev=…") in place of the app. */
-export function developerPagesAllowed(device: WebDevice): boolean {
-  return import.meta.env.DEV || device.systemStorage.get(developerPagesSetting) === "on";
-}
+export type DeveloperPagesContext = LinksContext & RedrawingContext<"systemStorage" | "window">;
 
 /** Developer options → Developer pages: the switch, kept in the device's own storage. */
-export function installDeveloperPages(device: WebDevice): void {
-  developerOptions(device).addPage({
+export function installDeveloperPages(context: DeveloperPagesContext): void {
+  developerOptions(context).addPage({
     id: screenId,
     title: "Developer pages",
     summary: "The ?dev= pages and the component gallery",
     screenId,
     part: pagesScreen,
-    page: (screen, close) => <screen.DeveloperPagesScreen device={device} onBack={close} />,
+    page: (screen, close) => <screen.DeveloperPagesScreen device={context} onBack={close} />,
   });
 }

@@ -1,12 +1,15 @@
 import type { ReactNode } from "react";
 import { useRedraw } from "../../src/shared/state";
+import type { RedrawingContext } from "../device_context";
 import { keepDeveloperPagesOffline } from "../pwa/developer_cache";
 import { SettingsPage, SettingsSection, SwitchRow } from "../settings/settings_page";
-import type { WebDevice } from "../web_device";
-import { developerPagesSetting } from "./developer_pages";
+import { developerPagesSetting } from "./developer_pages_setting";
 
 /** Developer options → Developer pages: the switch, kept in the device's own storage. */
-export function DeveloperPagesScreen(props: { device: WebDevice; onBack(): void }): ReactNode {
+export function DeveloperPagesScreen(props: {
+  device: RedrawingContext<"systemStorage" | "window">;
+  onBack(): void;
+}): ReactNode {
   const { device } = props;
   useRedraw(device);
   return (

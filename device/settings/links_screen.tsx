@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
 import { Deferred, DeferredView } from "../deferred";
-import type { WebDevice } from "../web_device";
+import type { DeviceContext } from "../device_context";
+
+/** What a screen of links needs of the phone: its launcher icon, and the screens it opens. */
+export type LinksContext = Pick<DeviceContext, "launcher" | "screens" | "redraw">;
 
 /** One row of a screen of links, added by a device service. */
 export interface LinkEntry {
@@ -23,6 +26,15 @@ export interface PageEntry<T> {
 /** The pages' components, shared by every system settings screen. */
 export const settingsPages = new Deferred("the settings pages", () => import("./settings_page"));
 
+/** Which screen of links, and its launcher icon. */
+interface LinksScreenOptions {
+  id: string;
+  label: string;
+  icon: string;
+  testIdPrefix: string;
+  testId?: string;
+}
+
 /**
  * A system screen of rows that each open another page (Settings, Developer options),
  * reachable from a launcher icon; services add their rows.
@@ -31,16 +43,10 @@ export class LinksScreen {
   private _entries: LinkEntry[] = [];
 
   constructor(
-    private readonly _device: WebDevice,
-    private readonly _screen: {
-      id: string;
-      label: string;
-      icon: string;
-      testIdPrefix: string;
-      testId?: string;
-    },
+    private readonly _device: LinksContext,
+    private readonly _screen: LinksScreenOptions,
   ) {
-    _device.addLauncherShortcut({
+    _device.launcher.add({
       id: _screen.id,
       label: _screen.label,
       icon: _screen.icon,
@@ -54,13 +60,13 @@ export class LinksScreen {
   }
 
   addPage<T>(entry: PageEntry<T>): void {
-    const close = () => this._device.closeScreen(entry.screenId);
+    const close = () => this._device.screens.close(entry.screenId);
     this.add({
       id: entry.id,
       title: entry.title,
       summary: entry.summary,
       open: () =>
-        this._device.pushScreen({
+        this._device.screens.push({
           id: entry.screenId,
           render: () => (
             <DeferredView part={entry.part}>{(module) => entry.page(module, close)}</DeferredView>
@@ -71,8 +77,8 @@ export class LinksScreen {
   }
 
   open(): void {
-    const close = () => this._device.closeScreen(this._screen.id);
-    this._device.pushScreen({
+    const close = () => this._device.screens.close(this._screen.id);
+    this._device.screens.push({
       id: this._screen.id,
       render: () => (
         <DeferredView part={settingsPages}>

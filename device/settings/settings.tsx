@@ -1,6 +1,5 @@
 import "../developer_options/developer_options.css";
-import type { WebDevice } from "../web_device";
-import { LinksScreen } from "./links_screen";
+import { type LinksContext, LinksScreen } from "./links_screen";
 
 const screenId = "settings";
 /** A gear on a grey tile, drawn here: the launcher shows it at 56 px. */
@@ -14,10 +13,10 @@ const icon = `data:image/svg+xml,${encodeURIComponent(
     "</svg>",
 )}`;
 
-const perDevice = new WeakMap<WebDevice, LinksScreen>();
+const perDevice = new WeakMap<LinksContext, LinksScreen>();
 
 /** The phone's own "Settings", reachable from a launcher icon, made on first use; services add their pages. */
-export function systemSettings(device: WebDevice): LinksScreen {
+export function systemSettings(device: LinksContext): LinksScreen {
   let settings = perDevice.get(device);
   if (!settings) {
     settings = new LinksScreen(device, {

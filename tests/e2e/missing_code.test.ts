@@ -136,7 +136,7 @@ describe("code that does not arrive", () => {
 
   it("the floating window: ACTIVATE says the window could not open (no refusal), fetches no loop, and works once the code comes", async () => {
     const { page, context, logs } = await openPage(browser());
-    const code = await blockChunk(page, "overlay_window_service");
+    const code = await blockChunk(page, "overlay_window_serving");
     await seed(page, {
       ...grantedNotifications,
       [`${storagePrefix}overlay.drawPermission`]: "granted",

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accessibilityContract } from "../../../src/platform/contracts/accessibility";
 import type { ServiceContract } from "../../../src/platform/contracts/contract";
 import { setDebugLogToConsole } from "../../../src/platform/debug_log";
-import { type Handlers, type Method, serve } from "../../host";
+import { type Method, type Service, serve } from "../../host";
 import { WebDevice } from "../../web_device";
 import { reducedMotionQuery } from "./remove_animations";
 import { installAccessibilityService, removeAnimationsClass } from "./service";
@@ -47,9 +47,10 @@ function install(browserAsks = false) {
   const register = device.host.register.bind(device.host);
   // The bridge's own methods for the contract, as a frame's request reaches them.
   vi.spyOn(device.host, "register").mockImplementation(
-    <C extends ServiceContract>(contract: C, handlers: Handlers<C>) => {
+    <C extends ServiceContract>(service: Service<C>) => {
+      const { contract, handlers } = service;
       if (contract.name === accessibilityContract.name) served = serve(contract, handlers);
-      register(contract, handlers);
+      register(service);
     },
   );
   return installAccessibilityService(device);
@@ -128,14 +129,14 @@ describe("Remove animations", () => {
 
 describe("Settings → Accessibility", () => {
   function showTop() {
-    const top = device.screens.at(-1);
+    const top = device.screens.top;
     if (!top) throw new Error("no device screen");
     return render(<div>{top.render()}</div>);
   }
 
   /** Launcher → Settings → Accessibility, each page drawn as the phone draws its top screen. */
   function openAccessibility(): void {
-    const shortcut = device.launcherShortcuts.find((s) => s.id === "settings");
+    const shortcut = device.launcher.shortcuts.find((s) => s.id === "settings");
     expect(shortcut?.label).toBe("Settings");
     act(() => shortcut?.open());
     const settingsPage = showTop();
@@ -157,9 +158,9 @@ describe("Settings → Accessibility", () => {
     expect(setting.isOn).toBe(false);
     expect(heard).toHaveLength(4);
     act(() => device.back());
-    expect(device.screens.map((s) => s.id)).toEqual(["settings"]);
+    expect(device.screens.stack.map((s) => s.id)).toEqual(["settings"]);
     act(() => device.back());
-    expect(device.screens).toEqual([]);
+    expect(device.screens.stack).toEqual([]);
   });
 
   it("says when the browser keeps animations removed", () => {

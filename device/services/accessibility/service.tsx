@@ -1,7 +1,8 @@
-import { accessibilityContract } from "../../../src/platform/contracts/accessibility";
 import { Deferred } from "../../deferred";
+import type { DeviceContext } from "../../device_context";
+import type { LinksContext } from "../../settings/links_screen";
 import { systemSettings } from "../../settings/settings";
-import type { WebDevice } from "../../web_device";
+import { accessibilityServing, tellRemoveAnimations } from "./accessibility_serving";
 import { RemoveAnimationsSetting, reducedMotionQuery } from "./remove_animations";
 
 const screenId = "accessibility";
@@ -9,25 +10,29 @@ const accessibilityScreen = new Deferred("Accessibility", () => import("./access
 /** On the device page's root while animations are removed; device.css stops its own motion. */
 export const removeAnimationsClass = "remove-animations";
 
+export type AccessibilityContext = Pick<DeviceContext, "window" | "host" | "systemStorage"> &
+  LinksContext;
+
 /**
- * Registers the "accessibility" service: both windows ask for "Remove animations"
- * and hear every change; the device's own motion follows it too.
+ * Serves "accessibility" at once, as both windows ask for "Remove animations" as they
+ * start, and tells them every change; the device's own motion follows it too. Its
+ * switch is Settings → Accessibility.
  */
-export function installAccessibilityService(device: WebDevice): RemoveAnimationsSetting {
-  const root = device.window.document.documentElement;
+export function installAccessibilityService(
+  context: AccessibilityContext,
+): RemoveAnimationsSetting {
+  const root = context.window.document.documentElement;
   const setting = new RemoveAnimationsSetting(
-    device.systemStorage.area("accessibility."),
-    device.window.matchMedia?.(reducedMotionQuery),
+    context.systemStorage.area("accessibility."),
+    context.window.matchMedia?.(reducedMotionQuery),
     (on) => {
       root.classList.toggle(removeAnimationsClass, on);
-      for (const role of ["app", "overlay"] as const) {
-        device.host.emit(role, accessibilityContract, "accessibility.removeAnimations", on);
-      }
+      tellRemoveAnimations(context.host, on);
     },
   );
   root.classList.toggle(removeAnimationsClass, setting.isOn);
-  device.host.register(accessibilityContract, { removeAnimations: () => setting.isOn });
-  systemSettings(device).addPage({
+  context.host.register(accessibilityServing(setting));
+  systemSettings(context).addPage({
     id: screenId,
     title: "Accessibility",
     summary: "Remove animations",

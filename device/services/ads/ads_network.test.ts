@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdEvent } from "../../../src/platform/ads_protocol";
 import { DeviceStorage } from "../../device_storage";
-import { adsMethods } from "./ads_methods";
 import { AdsNetwork, defaultAdsSettings } from "./ads_network";
+import { adsMethods } from "./ads_test_support";
 
 const unit = "ca-app-pub-0000000000000000/1000000004";
 

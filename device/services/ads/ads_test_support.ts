@@ -2,8 +2,15 @@ import { adsEventTopic } from "../../../src/platform/ads_protocol";
 import type { AdsChannel } from "../../../src/platform/ads_web";
 import type { FrameRole } from "../../../src/platform/protocol";
 import { DeviceStorage } from "../../device_storage";
-import { adsMethods } from "./ads_methods";
+import { type Method, serve } from "../../host";
 import { AdsNetwork, type AdsNetworkOptions } from "./ads_network";
+import { adsServing } from "./ads_serving";
+
+/** The "ads" service as the bridge serves it: checked arguments in, checked answers out. */
+export function adsMethods(network: AdsNetwork): Record<string, Method> {
+  const { contract, handlers } = adsServing(network);
+  return serve(contract, handlers);
+}
 
 /** Structured clone stands in for postMessage: nothing but data crosses. */
 function wire<T>(value: T): T {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Phone } from "../../phone";
 import { WebDevice } from "../../web_device";
 import type { AdsNetwork } from "./ads_network";
+import { makeAdsNetwork } from "./ads_serving";
 import { installAdsService } from "./service";
 
 const unit = "ca-app-pub-0000000000000000/1000000004";
@@ -10,7 +11,8 @@ const unit = "ca-app-pub-0000000000000000/1000000004";
 function setup() {
   const device = new WebDevice(window);
   const emit = vi.spyOn(device.host, "emit").mockReturnValue(true);
-  const network = installAdsService(device);
+  const network = makeAdsNetwork(device);
+  installAdsService(device, network);
   render(<Phone device={device} />);
   const inApp = () =>
     act(() => {
@@ -92,7 +94,7 @@ describe("full-screen house ads on the device", () => {
     await onScreen(network, "interstitial");
     fireEvent.click(screen.getByTestId("fullscreen-ad-cta"));
     expect(sent()).toContain("clicked");
-    expect(device.toast?.text).toBe("Ad link: tamaroo.example/pets/teehee");
+    expect(device.toasts.current?.text).toBe("Ad link: tamaroo.example/pets/teehee");
   });
 });
 

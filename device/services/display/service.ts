@@ -1,11 +1,9 @@
-import { displayContract } from "../../../src/platform/contracts/display";
-import type { Size } from "../../../src/platform/display";
-import type { DeviceHost } from "../../host";
+import type { DeviceContext } from "../../device_context";
+import { displayServing } from "./display_serving";
 
-/** The "display" service: the phone's screen size, in logical pixels. */
-export function registerDisplayService(
-  host: Pick<DeviceHost, "register">,
-  screenSize: () => Size,
-): void {
-  host.register(displayContract, { screenSize: () => screenSize() });
+export type DisplayContext = Pick<DeviceContext, "host" | "screenSize">;
+
+/** Serves "display" at once: the floating window lays itself out on the screen's size. */
+export function installDisplayService(context: DisplayContext): void {
+  context.host.register(displayServing(context));
 }

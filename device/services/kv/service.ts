@@ -1,28 +1,9 @@
-import { kvContract } from "../../../src/platform/contracts/kv";
-import type { DeviceStorage } from "../../device_storage";
-import type { DeviceHost } from "../../host";
+import type { DeviceContext } from "../../device_context";
+import { keyValueServing } from "./kv_serving";
 
-/**
- * The app's key-value store. Writes land in memory synchronously, so they apply in call
- * order, and answer only once they are on disk: what the app was told is saved survives
- * a killed browser.
- */
-export function registerKeyValueService(
-  host: Pick<DeviceHost, "register">,
-  storage: DeviceStorage,
-): void {
-  host.register(kvContract, {
-    getString: (_ctx, [key]) => storage.get(key),
-    getCounted: (_ctx, [key]) => ({ value: storage.get(key), counter: storage.counterOf(key) }),
-    setString: async (_ctx, [key, value]) => {
-      storage.set(key, value);
-      await storage.whenDurable();
-      return true;
-    },
-    remove: async (_ctx, [key]) => {
-      storage.remove(key);
-      await storage.whenDurable();
-      return true;
-    },
-  });
+export type KeyValueContext = Pick<DeviceContext, "host" | "storage">;
+
+/** Serves "kv" at once, in the app's storage on the device: the app reads it as it starts. */
+export function installKeyValueService(context: KeyValueContext): void {
+  context.host.register(keyValueServing(context.storage.area("kv.")));
 }

@@ -3,6 +3,7 @@ import { lifecycleContract } from "../../../src/platform/contracts/lifecycle";
 import { setDebugLogToConsole } from "../../../src/platform/debug_log";
 import { petWindowSettings } from "../../../src/platform/overlay_window";
 import { WebDevice } from "../../web_device";
+import { grantDrawPermission } from "../overlay_window/overlay_test_support";
 import { OverlayWindowHost } from "../overlay_window/overlay_window_host";
 
 let device: WebDevice;
@@ -17,7 +18,7 @@ beforeEach(() => {
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => pageState });
   device = new WebDevice(window);
   overlay = new OverlayWindowHost(device, { requestFrame: () => {} });
-  device.storage.area("overlay.").set("drawPermission", "granted");
+  grantDrawPermission(device);
   told = [];
   vi.spyOn(device.host, "emit").mockImplementation((role, contract, _topic, payload) => {
     if (contract === lifecycleContract) told.push(`${role} ${String(payload)}`);
@@ -52,12 +53,12 @@ type Step =
 
 const steps: Record<Step, () => void> = {
   launch: () => device.launchApp(),
-  loaded: () => device.appFrame?.dispatchEvent(new Event("load")),
+  loaded: () => device.app.frame?.dispatchEvent(new Event("load")),
   home: () => device.goHome(),
   recents: () => device.showRecents(),
   stop: () => device.stopApp(),
-  off: () => device.setScreenOn(false),
-  on: () => device.setScreenOn(true),
+  off: () => device.sight.setScreenOn(false),
+  on: () => device.sight.setScreenOn(true),
   tabHidden: () => setPage("hidden"),
   tabShown: () => setPage("visible"),
   openOverlay: () => void overlay.openWindow(petWindowSettings).catch(() => {}),
@@ -180,14 +181,22 @@ describe("what the app and the floating window are told", () => {
 
   it("the screen's state and the page's are the device's, and neither changes which view is in front", () => {
     device.launchApp();
-    expect(device.isScreenSeen).toBe(true);
+    expect(device.sight.isSeen).toBe(true);
     setPage("hidden");
-    expect([device.view, device.pageVisible, device.isScreenSeen]).toEqual(["app", false, false]);
+    expect([device.view, device.sight.pageVisible, device.sight.isSeen]).toEqual([
+      "app",
+      false,
+      false,
+    ]);
     setPage("visible");
-    device.togglePower();
-    expect([device.view, device.screenOn, device.isScreenSeen]).toEqual(["app", false, false]);
-    device.togglePower();
-    expect([device.view, device.screenOn, device.isScreenSeen]).toEqual(["app", true, true]);
+    device.sight.togglePower();
+    expect([device.view, device.sight.screenOn, device.sight.isSeen]).toEqual([
+      "app",
+      false,
+      false,
+    ]);
+    device.sight.togglePower();
+    expect([device.view, device.sight.screenOn, device.sight.isSeen]).toEqual(["app", true, true]);
   });
 
   it("a disposed device no longer follows the page", () => {
@@ -195,6 +204,6 @@ describe("what the app and the floating window are told", () => {
     device.dispose();
     setPage("hidden");
     expect(told).toEqual([]);
-    expect(device.pageVisible).toBe(true);
+    expect(device.sight.pageVisible).toBe(true);
   });
 });

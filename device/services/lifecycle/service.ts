@@ -1,61 +1,17 @@
-import {
-  type AppLifecycleState,
-  lifecycleContract,
-} from "../../../src/platform/contracts/lifecycle";
 import type { FrameRole } from "../../../src/platform/protocol";
-import type { DeviceHost } from "../../host";
+import type { DeviceContext } from "../../device_context";
+import { FrameLifecycle } from "./frame_lifecycle";
 
-/** Tells a document each step of its trip to the foreground or away from it, in order. */
-export function tellLifecycle(
-  host: Pick<DeviceHost, "emit">,
-  states: readonly AppLifecycleState[],
-  role: FrameRole = "app",
-): void {
-  for (const state of states) host.emit(role, lifecycleContract, "lifecycle", state);
-}
+export type LifecycleContext = Pick<DeviceContext, "host">;
 
 /**
- * What one frame has been told: it starts resumed, and hears "paused" only when it was
- * resumed and "resumed" only when it was paused, however often the reasons change
- * (the launcher in front, the screen off, the browser tab hidden).
+ * The lifecycle one document hears. The service has no methods, only these events: the
+ * part that owns a frame installs its document's (the app's frame, the floating window's
+ * host) and tells it as the frame comes, shows, hides and goes.
  */
-export class FrameLifecycle {
-  private _told: "resumed" | "paused" | undefined;
-
-  constructor(
-    private readonly _host: Pick<DeviceHost, "emit">,
-    readonly role: FrameRole,
-  ) {}
-
-  /** True between start and end: the frame's document is up and hears its lifecycle. */
-  get isStarted(): boolean {
-    return this._told !== undefined;
-  }
-
-  get isResumed(): boolean {
-    return this._told === "resumed";
-  }
-
-  /** The frame's document is up (resumed, as every document starts); unseen, it is told at once. */
-  start(seen: boolean): void {
-    if (this._told !== undefined) return;
-    this._told = "resumed";
-    this.show(seen);
-  }
-
-  show(seen: boolean): void {
-    if (this._told === undefined || this._told === (seen ? "resumed" : "paused")) return;
-    this._told = seen ? "resumed" : "paused";
-    tellLifecycle(
-      this._host,
-      seen ? ["inactive", "resumed"] : ["inactive", "hidden", "paused"],
-      this.role,
-    );
-  }
-
-  /** The frame goes; `last` is what it hears before it does. */
-  end(last: readonly AppLifecycleState[] = []): void {
-    this._told = undefined;
-    tellLifecycle(this._host, last, this.role);
-  }
+export function installLifecycleService(
+  context: LifecycleContext,
+  role: FrameRole,
+): FrameLifecycle {
+  return new FrameLifecycle(context.host, role);
 }

@@ -1,29 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type {
-  NotificationCalendar,
-  NotificationContent,
-} from "../../../src/platform/notifications";
+import type { NotificationCalendar } from "../../../src/platform/notifications";
 import { systemClock } from "../../../src/platform/time";
 import { DeviceStorage } from "../../device_storage";
 import { ShadeState } from "../../shade/shade";
 import type { DesktopNotice, DesktopNotifier, DesktopPermission } from "./desktop_notifier";
-import { notificationMethods } from "./notification_methods";
+import { channel, coinReminder } from "./notification_fixtures";
 import { maxDenials, NotificationService, shadeKey } from "./notification_service";
-import { channel } from "./notification_test_support";
-
-function content(id = 1, title = "Your free coin is ready!"): NotificationContent {
-  return {
-    id,
-    channelKey: "claimFreeCoin",
-    title,
-    body: "Claim now and get a new pet 😽",
-    layout: "default",
-    displayOnForeground: true,
-    displayOnBackground: true,
-    locked: false,
-    hideLargeIconOnExpand: false,
-  };
-}
+import { notificationMethods } from "./notification_test_support";
 
 /** 12:00:00 UTC on 2026-06-10 plus the given seconds, as Tokyo calendar fields. */
 function inTokyo(secondsAfterNoonUtc: number): NotificationCalendar {
@@ -116,7 +99,7 @@ afterEach(() => {
 describe("scheduling and delivery", () => {
   it("delivers at the calendar's instant in its zone, to the shade and as a heads-up", async () => {
     const { service, shade } = ready();
-    expect(service.create(content(), inTokyo(30))).toBe(true);
+    expect(service.create(coinReminder(), inTokyo(30))).toBe(true);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(shade.notifications).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -132,9 +115,9 @@ describe("scheduling and delivery", () => {
 
   it("keeps one notification per id: a new one replaces the pending one", () => {
     const { service } = ready();
-    service.create(content(1, "first"), inTokyo(60));
-    service.create(content(2, "other"), inTokyo(90));
-    service.create(content(1, "second"), inTokyo(120));
+    service.create(coinReminder(1, "first"), inTokyo(60));
+    service.create(coinReminder(2, "other"), inTokyo(90));
+    service.create(coinReminder(1, "second"), inTokyo(120));
     expect(service.pending.map((p) => [p.content.id, p.content.title, p.at])).toEqual([
       [2, "other", noon + 90_000],
       [1, "second", noon + 120_000],
@@ -142,7 +125,7 @@ describe("scheduling and delivery", () => {
   });
 
   it("keeps pending notifications across a reload and delivers them on time", async () => {
-    ready().service.create(content(), inTokyo(3600));
+    ready().service.create(coinReminder(), inTokyo(3600));
     const after = boot();
     expect(after.service.pending.map((p) => p.content.title)).toEqual(["Your free coin is ready!"]);
     await vi.advanceTimersByTimeAsync(3600_000);
@@ -150,7 +133,7 @@ describe("scheduling and delivery", () => {
   });
 
   it("delivers at start what fell due while the page was closed, and keeps it in the shade", async () => {
-    ready().service.create(content(), inTokyo(60));
+    ready().service.create(coinReminder(), inTokyo(60));
     for (const service of services) service.dispose();
     vi.setSystemTime(noon + 3 * 3600_000);
     const reopened = boot();
@@ -162,7 +145,7 @@ describe("scheduling and delivery", () => {
 
   it("a tap opens the app and removes the notification for good", async () => {
     const phone = ready();
-    phone.service.create(content(), inTokyo(0));
+    phone.service.create(coinReminder(), inTokyo(0));
     phone.shade.open();
     phone.shade.notifications[0]?.onTap?.();
     expect(phone.launches).toBe(1);
@@ -176,7 +159,7 @@ describe("scheduling and delivery", () => {
 
   it("swiping one away forgets it", () => {
     const phone = ready();
-    phone.service.create(content(), inTokyo(0));
+    phone.service.create(coinReminder(), inTokyo(0));
     phone.shade.dismiss(shadeKey(1));
     expect([phone.shade.notifications, phone.service.delivered]).toEqual([[], []]);
   });
@@ -188,12 +171,12 @@ describe("scheduling and delivery", () => {
       "it is not for the foreground and the app is in front",
       (p: Phone) => {
         p.foreground = true;
-        p.service.create({ ...content(), displayOnForeground: false }, inTokyo(10));
+        p.service.create({ ...coinReminder(), displayOnForeground: false }, inTokyo(10));
       },
     ],
   ])("is not shown when %s by its time", async (_case, change) => {
     const phone = ready();
-    phone.service.create(content(), inTokyo(10));
+    phone.service.create(coinReminder(), inTokyo(10));
     change(phone);
     await vi.advanceTimersByTimeAsync(10_000);
     expect([phone.shade.notifications, phone.service.headsUp, phone.service.pending]).toEqual([
@@ -205,9 +188,9 @@ describe("scheduling and delivery", () => {
 
   it("an update of a notification still shown alerts only once", async () => {
     const { service, shade } = ready();
-    service.create(content(1, "first"), inTokyo(0));
+    service.create(coinReminder(1, "first"), inTokyo(0));
     service.hideHeadsUp();
-    service.create(content(1, "again"), inTokyo(10));
+    service.create(coinReminder(1, "again"), inTokyo(10));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shade.notifications.map((n) => n.title)).toEqual(["again"]);
     expect(service.headsUp).toBeUndefined();
@@ -216,16 +199,16 @@ describe("scheduling and delivery", () => {
   it("refuses to schedule without the permission", () => {
     const phone = boot();
     phone.service.initialize("resource://mipmap/launcher_icon", [channel], false);
-    expect(phone.service.create(content(), inTokyo(10))).toBe(false);
+    expect(phone.service.create(coinReminder(), inTokyo(10))).toBe(false);
     expect(phone.service.pending).toEqual([]);
   });
 
   it("posts to the desktop once the user turned it on, and a click there opens the app", async () => {
     const phone = ready();
-    phone.service.create(content(1), inTokyo(0));
+    phone.service.create(coinReminder(1), inTokyo(0));
     expect(phone.desktop.shown).toEqual([]);
     await phone.service.setDesktopEnabled(true);
-    phone.service.create(content(2, "desk"), inTokyo(0));
+    phone.service.create(coinReminder(2, "desk"), inTokyo(0));
     expect(phone.desktop.shown.map((s) => s.notice.title)).toEqual(["desk"]);
     phone.desktop.shown[0]?.click();
     expect(phone.launches).toBe(1);
@@ -236,7 +219,7 @@ describe("scheduling and delivery", () => {
     const phone = ready();
     phone.desktop.answer = "denied";
     await phone.service.setDesktopEnabled(true);
-    phone.service.create(content(), inTokyo(0));
+    phone.service.create(coinReminder(), inTokyo(0));
     expect([phone.service.desktopEnabled, phone.desktop.shown]).toEqual([false, []]);
   });
 });
@@ -284,8 +267,8 @@ describe("the permission", () => {
 describe("clear data", () => {
   it("forgets channels, the permission, pending and delivered notifications", async () => {
     const phone = ready();
-    phone.service.create(content(1), inTokyo(0));
-    phone.service.create(content(2), inTokyo(600));
+    phone.service.create(coinReminder(1), inTokyo(0));
+    phone.service.create(coinReminder(2), inTokyo(600));
     phone.service.clearData();
     expect(phone.shade.notifications).toEqual([]);
     await vi.advanceTimersByTimeAsync(600_000);
@@ -337,31 +320,43 @@ describe("the bridge methods", () => {
       ["resource://mipmap/launcher_icon", [{ ...channel, sound: "x" }], true],
     ],
     ["a text debug flag", "initialize", ["resource://mipmap/launcher_icon", [channel], "yes"]],
-    ["a negative id", "createNotification", [{ ...content(), id: -1 }, inTokyo(0)]],
-    ["a fractional id", "createNotification", [{ ...content(), id: 1.5 }, inTokyo(0)]],
-    ["an id beyond 32 bits", "createNotification", [{ ...content(), id: 2 ** 31 }, inTokyo(0)]],
-    ["a missing title", "createNotification", [{ ...content(), title: undefined }, inTokyo(0)]],
-    ["month 13", "createNotification", [content(), { ...inTokyo(0), month: 13 }]],
-    ["30 February", "createNotification", [content(), { ...inTokyo(0), month: 2, day: 30 }]],
-    ["second 60", "createNotification", [content(), { ...inTokyo(0), second: 60 }]],
-    ["a fractional second", "createNotification", [content(), { ...inTokyo(0), second: 9.5 }]],
-    ["a hour as text", "createNotification", [content(), { ...inTokyo(0), hour: "14" }]],
-    ["a NaN minute", "createNotification", [content(), { ...inTokyo(0), minute: Number.NaN }]],
+    ["a negative id", "createNotification", [{ ...coinReminder(), id: -1 }, inTokyo(0)]],
+    ["a fractional id", "createNotification", [{ ...coinReminder(), id: 1.5 }, inTokyo(0)]],
+    [
+      "an id beyond 32 bits",
+      "createNotification",
+      [{ ...coinReminder(), id: 2 ** 31 }, inTokyo(0)],
+    ],
+    [
+      "a missing title",
+      "createNotification",
+      [{ ...coinReminder(), title: undefined }, inTokyo(0)],
+    ],
+    ["month 13", "createNotification", [coinReminder(), { ...inTokyo(0), month: 13 }]],
+    ["30 February", "createNotification", [coinReminder(), { ...inTokyo(0), month: 2, day: 30 }]],
+    ["second 60", "createNotification", [coinReminder(), { ...inTokyo(0), second: 60 }]],
+    ["a fractional second", "createNotification", [coinReminder(), { ...inTokyo(0), second: 9.5 }]],
+    ["a hour as text", "createNotification", [coinReminder(), { ...inTokyo(0), hour: "14" }]],
+    ["a NaN minute", "createNotification", [coinReminder(), { ...inTokyo(0), minute: Number.NaN }]],
     [
       "a negative tolerance",
       "createNotification",
-      [content(), { ...inTokyo(0), delayTolerance: -1 }],
+      [coinReminder(), { ...inTokyo(0), delayTolerance: -1 }],
     ],
     [
       "an unknown zone",
       "createNotification",
-      [content(), { ...inTokyo(0), timeZone: "Mars/Olympus" }],
+      [coinReminder(), { ...inTokyo(0), timeZone: "Mars/Olympus" }],
     ],
-    ["a repeating schedule", "createNotification", [content(), { ...inTokyo(0), repeats: true }]],
+    [
+      "a repeating schedule",
+      "createNotification",
+      [coinReminder(), { ...inTokyo(0), repeats: true }],
+    ],
     [
       "an unknown channel",
       "createNotification",
-      [{ ...content(), channelKey: "other" }, inTokyo(0)],
+      [{ ...coinReminder(), channelKey: "other" }, inTokyo(0)],
     ],
   ])("refuse %s", async (_case, method, args) => {
     const { service } = ready();
@@ -375,13 +370,13 @@ describe("the bridge methods", () => {
     const overlay = { role: "overlay" as const };
     await expect(
       (async () =>
-        notificationMethods(service).createNotification?.(overlay, [content(), inTokyo(0)]))(),
+        notificationMethods(service).createNotification?.(overlay, [coinReminder(), inTokyo(0)]))(),
     ).rejects.toThrow("served to the app only");
   });
 
   it("take well-formed calls", async () => {
     const { service } = ready();
-    expect(await call(service, "createNotification", [content(), inTokyo(60)])).toBe(true);
+    expect(await call(service, "createNotification", [coinReminder(), inTokyo(60)])).toBe(true);
     expect(await call(service, "isNotificationAllowed", [])).toBe(true);
   });
 });

@@ -1,31 +1,52 @@
+import { notificationsContract } from "../../../src/platform/contracts/notifications";
 import { appInfo } from "../../app_info";
-import type { WebDevice } from "../../web_device";
+import type { DeviceContext } from "../../device_context";
+import type { Service } from "../../host";
 import { browserNotifier, type DesktopNotifier } from "./desktop_notifier";
-import { notificationsService } from "./notification_methods";
-import { notificationSettingsId } from "./notification_registration";
+import { notificationSettingsId, notificationsArea } from "./names";
 import { NotificationService } from "./notification_service";
 
 export { HeadsUp } from "../../shade/heads_up";
 export { PermissionLayer } from "./permission_layer";
-export { notificationsService };
+
+/** The "notifications" service for the host; the contract has checked the caller and every argument. */
+export function notificationsServing(
+  service: NotificationService,
+): Service<typeof notificationsContract> {
+  return {
+    contract: notificationsContract,
+    handlers: {
+      initialize: (_ctx, [icon, channels, debug]) => service.initialize(icon, channels, debug),
+      localTimeZoneIdentifier: () => service.localTimeZoneIdentifier(),
+      isNotificationAllowed: () => service.isNotificationAllowed(),
+      requestPermissionToSendNotifications: () => service.requestPermission(),
+      createNotification: (_ctx, [content, schedule]) => service.create(content, schedule),
+    },
+  };
+}
+
+export type NotificationServiceContext = Pick<
+  DeviceContext,
+  "window" | "storage" | "clock" | "shade" | "view" | "app" | "launchApp" | "screens"
+>;
 
 /** The device's notification service; the phone starts it once it has drawn its parts. */
 export function makeNotificationService(
-  device: WebDevice,
-  desktop: DesktopNotifier = browserNotifier(device.window),
+  context: NotificationServiceContext,
+  desktop: DesktopNotifier = browserNotifier(context.window),
 ): NotificationService {
   return new NotificationService({
-    storage: device.storage.area("notifications."),
+    storage: context.storage.area(notificationsArea),
     host: {
-      shade: device.shade,
+      shade: context.shade,
       launchApp: () => {
-        device.closeScreen(notificationSettingsId);
-        device.launchApp();
+        context.screens.close(notificationSettingsId);
+        context.launchApp();
       },
-      isAppInForeground: () => device.isAppRunning && device.view === "app",
+      isAppInForeground: () => context.app.isRunning && context.view === "app",
     },
     appIcon: appInfo.icon,
     desktop,
-    clock: device.clock,
+    clock: context.clock,
   });
 }

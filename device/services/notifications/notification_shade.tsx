@@ -1,6 +1,7 @@
 import { Deferred, DeferredView } from "../../deferred";
-import type { WebDevice } from "../../web_device";
-import { notificationSettingsId, servingCode } from "./notification_registration";
+import type { DeviceContext } from "../../device_context";
+import { notificationSettingsId } from "./names";
+import { servingCode } from "./notification_code";
 import type { NotificationService } from "./notification_service";
 
 export { ShadePanel } from "../../shade/shade_view";
@@ -11,26 +12,27 @@ const settingsScreen = new Deferred("App notifications", async () => {
   return screen;
 });
 
-/** Settings for the app's notifications, from the shade's "Manage". */
-export function openNotificationSettings(device: WebDevice, service: NotificationService): void {
-  pushNotificationSettings(device, () => service);
-}
+export type NotificationSettingsContext = Pick<
+  DeviceContext,
+  "shade" | "clock" | "time" | "screens"
+>;
 
+/** Settings for the app's notifications, from the shade's "Manage". */
 export function pushNotificationSettings(
-  device: WebDevice,
+  context: NotificationSettingsContext,
   service: () => NotificationService,
 ): void {
-  const close = () => device.closeScreen(notificationSettingsId);
-  device.shade.close();
-  device.pushScreen({
+  const close = () => context.screens.close(notificationSettingsId);
+  context.shade.close();
+  context.screens.push({
     id: notificationSettingsId,
     render: () => (
       <DeferredView part={settingsScreen}>
         {(screen) => (
           <screen.NotificationSettings
             service={service()}
-            clock={device.clock}
-            time={device.time}
+            clock={context.clock}
+            time={context.time}
             onBack={close}
           />
         )}

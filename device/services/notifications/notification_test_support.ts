@@ -4,28 +4,23 @@ import type {
   NotificationChannel,
   NotificationContent,
 } from "../../../src/platform/notifications";
-import type { Method } from "../../host";
-import { notificationMethods } from "./notification_methods";
+import { type Method, serve } from "../../host";
+import { channel } from "./notification_fixtures";
 import type { NotificationService } from "./notification_service";
+import { notificationsServing } from "./notification_serving";
+
+export { channel };
+
+/** The "notifications" service as the bridge serves it: checked arguments in, checked answers out. */
+export function notificationMethods(service: NotificationService): Record<string, Method> {
+  const { contract, handlers } = notificationsServing(service);
+  return serve(contract, handlers);
+}
 
 /**
  * The app's view of a device service in the same realm: each call goes through
  * the bridge handlers with its arguments cloned, as postMessage would.
  */
-/** The app's one channel, as the tests register it. */
-export const channel: NotificationChannel = {
-  channelKey: "claimFreeCoin",
-  channelName: "Claim Free Coin!",
-  channelDescription: "Get more pet with this digital asset!",
-  importance: "high",
-  playSound: true,
-  onlyAlertOnce: true,
-  ledColor: 0xff673ab7,
-  defaultColor: 0xff673ab7,
-  groupAlertBehavior: "children",
-  defaultPrivacy: "private",
-};
-
 export function inProcessNotifications(service: NotificationService): LocalNotificationService {
   const methods = notificationMethods(service);
   const call = async (name: string, args: unknown[] = []): Promise<unknown> => {

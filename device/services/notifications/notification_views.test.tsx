@@ -5,45 +5,34 @@ import { Phone } from "../../phone";
 import { postedLabel } from "../../shade/shade_view";
 import { WebDevice } from "../../web_device";
 import { noDesktop } from "./desktop_notifier";
+import { channel, coinReminder } from "./notification_fixtures";
 import { shadeKey } from "./notification_service";
-import { channel } from "./notification_test_support";
+import { makeNotificationService } from "./notification_serving";
 import { installNotificationService } from "./service";
 
 function setup() {
   const device = new WebDevice(window);
   const launch = vi.spyOn(device, "launchApp").mockImplementation(() => {});
-  const service = installNotificationService(device, noDesktop);
+  const service = makeNotificationService(device, noDesktop);
+  installNotificationService(device, service);
   render(<Phone device={device} />);
   service.initialize("resource://mipmap/launcher_icon", [channel], false);
   const deliverNow = (id = 1) =>
     act(() => {
       const t = new Date();
-      service.create(
-        {
-          id,
-          channelKey: "claimFreeCoin",
-          title: "Your free coin is ready!",
-          body: "Claim now and get a new pet 😽",
-          layout: "default",
-          displayOnForeground: true,
-          displayOnBackground: true,
-          locked: false,
-          hideLargeIconOnExpand: false,
-        },
-        {
-          year: t.getFullYear(),
-          month: t.getMonth() + 1,
-          day: t.getDate(),
-          hour: t.getHours(),
-          minute: t.getMinutes(),
-          second: t.getSeconds(),
-          timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-          repeats: false,
-          allowWhileIdle: false,
-          preciseAlarm: false,
-          delayTolerance: 600000,
-        },
-      );
+      service.create(coinReminder(id), {
+        year: t.getFullYear(),
+        month: t.getMonth() + 1,
+        day: t.getDate(),
+        hour: t.getHours(),
+        minute: t.getMinutes(),
+        second: t.getSeconds(),
+        timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        repeats: false,
+        allowWhileIdle: false,
+        preciseAlarm: false,
+        delayTolerance: 600000,
+      });
     });
   return { device, service, launch, deliverNow };
 }
@@ -75,12 +64,12 @@ describe("the permission prompt", () => {
 
 describe("back", () => {
   it("puts away the prompt first, then the shade, before anything else hears it", () => {
-    const { device, service } = setup();
+    const { device, service, launch } = setup();
     const reachesApp = vi.spyOn(device.host, "emit").mockReturnValue(true);
     act(() => {
       // The app in front, which would otherwise get the back press.
-      device.appFrame = document.createElement("iframe");
-      device.view = "app";
+      launch.mockRestore();
+      device.launchApp();
       // The shade first: a waiting prompt holds it shut.
       device.shade.open();
       void service.requestPermission();

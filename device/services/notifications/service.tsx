@@ -1,22 +1,114 @@
-import type { WebDevice } from "../../web_device";
-import type { DesktopNotifier } from "./desktop_notifier";
-import { registerNotificationService } from "./notification_registration";
+import type { ReactNode } from "react";
+import { useRedraw } from "../../../src/shared/state";
+import { Deferred, DeferredView } from "../../deferred";
+import type { DeviceContext } from "../../device_context";
+import { zOrder } from "../../layers";
+import { notificationsArea } from "./names";
+import { servingCode } from "./notification_code";
 import type { NotificationService } from "./notification_service";
-import { makeNotificationService } from "./notification_serving";
+import type { NotificationServiceContext } from "./notification_serving";
+import type { NotificationSettingsContext } from "./notification_shade";
+import "./notifications.css";
 
-export { openNotificationSettings } from "./notification_shade";
+// The pulled-down shade and the settings load on demand, like the service's own code.
+const shadePanel = new Deferred("the notification shade", () => import("./notification_shade"));
+
+export type NotificationContext = NotificationServiceContext &
+  NotificationSettingsContext &
+  Pick<DeviceContext, "host" | "redraw" | "app" | "screens" | "layers">;
+
+/** The shade's layer: nothing at all until it is pulled down. */
+function ShadeLayer(props: {
+  context: NotificationSettingsContext;
+  service(): NotificationService;
+}): ReactNode {
+  const { context } = props;
+  const { shade } = context;
+  useRedraw(shade);
+  if (!shade.isOpen) return null;
+  return (
+    <DeferredView part={shadePanel} placeholder="scrim">
+      {(view) => (
+        <view.ShadePanel
+          shade={shade}
+          clock={context.clock}
+          time={context.time}
+          onManage={() => view.pushNotificationSettings(context, props.service)}
+        />
+      )}
+    </DeferredView>
+  );
+}
+
+/** Whether the device keeps notifications that its start must show or deliver. */
+function keepsNotifications(context: Pick<DeviceContext, "storage">): boolean {
+  const kept = context.storage.area(notificationsArea);
+  return kept.get("pending") !== null || kept.get("delivered") !== null;
+}
 
 /**
- * Registers the "notifications" service with a service made now, and draws its parts:
- * the shade, the heads-up banner and the permission prompt. Kept notifications are read
- * now. The device itself registers it with registerNotificationService, whose service
- * comes with its code.
+ * Serves "notifications" from its first call and draws its parts: the shade, the heads-up
+ * banner and the permission prompt, then starts the service, which reads what was kept.
+ * The service is made with its code (at once when notifications were kept, else on the
+ * service's first call or screen), unless one is given (a test's), which starts now.
  */
 export function installNotificationService(
-  device: WebDevice,
-  desktop?: DesktopNotifier,
-): NotificationService {
-  const service = makeNotificationService(device, desktop);
-  registerNotificationService(device, service);
-  return service;
+  context: NotificationContext,
+  given?: NotificationService,
+): void {
+  const { shade } = context;
+  let service = given;
+  const madeService = (): NotificationService => {
+    if (!service) throw new Error("the notification service is made with its code");
+    return service;
+  };
+  context.host.registerLater("notifications", servingCode, (code) =>
+    code.notificationsServing(madeService()),
+  );
+  context.app.onClearData(() => service?.clearData());
+  shade.holdWhile(() => service?.promptOpen === true);
+  context.screens.intercept(() => {
+    if (service?.promptOpen) service.dismissPrompt();
+    else if (shade.isOpen) shade.close();
+    else return false;
+    return true;
+  });
+  context.layers.add({
+    id: "notification-shade",
+    z: zOrder.shade,
+    render: () => <ShadeLayer context={context} service={madeService} />,
+  });
+  context.layers.add({
+    id: "notification-heads-up",
+    z: zOrder.shade,
+    render: () => {
+      const code = servingCode.loaded;
+      return service && code ? (
+        <code.HeadsUp service={service} shade={shade} clock={context.clock} time={context.time} />
+      ) : null;
+    },
+  });
+  context.layers.add({
+    id: "notification-permission",
+    z: zOrder.systemDialog,
+    render: () => {
+      const code = servingCode.loaded;
+      return service && code ? <code.PermissionLayer service={service} /> : null;
+    },
+  });
+  if (given) {
+    // Its banner draws with this code, fetched until it is there.
+    servingCode.need();
+    given.start();
+    return;
+  }
+  servingCode.onLoaded((code) => {
+    const made = code.makeNotificationService(context);
+    service = made;
+    made.start();
+    // Its banner and prompt draw from now on.
+    context.redraw();
+  });
+  // What was kept is shown and delivered with the code: it is fetched until it is there.
+  if (keepsNotifications(context)) servingCode.need();
 }

@@ -1,6 +1,6 @@
 import { appInfo } from "../../app_info";
+import type { DeviceContext } from "../../device_context";
 import type { ShadeState } from "../../shade/shade";
-import type { WebDevice } from "../../web_device";
 import type { OverlayWindowHost } from "./overlay_window_host";
 
 /** What browser tests and benchmarks reach on a device started with "?dev=overlay". */
@@ -15,6 +15,8 @@ declare global {
   }
 }
 
+export type DevOverlayContext = Pick<DeviceContext, "window" | "shade">;
+
 export interface DevOverlay {
   /** The page the floating window runs; "&walk" makes the pet walk back and forth non-stop. */
   overlayEntry: string;
@@ -26,7 +28,7 @@ export interface DevOverlay {
  * entry); these are the device's own additions for that mode, on when the device
  * started in it.
  */
-export function installDevOverlay(device: WebDevice, on: boolean): DevOverlay {
+export function devOverlay(device: DevOverlayContext, on: boolean): DevOverlay {
   const params = new URLSearchParams(device.window.location.search);
   return {
     overlayEntry:

@@ -7,12 +7,13 @@ import type {
 import type { Clock, TimerHandle } from "../../../src/platform/time";
 import { StateObject } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
+import type { DeviceContext } from "../../device_context";
 import { loadOwnPage } from "../../own_pages";
-import type { WebDevice } from "../../web_device";
-import { FrameLifecycle } from "../lifecycle/service";
+import type { FrameLifecycle } from "../lifecycle/frame_lifecycle";
+import { installLifecycleService } from "../lifecycle/service";
 import { DrawPermissionRequest, DrawPermissionScreen } from "./draw_permission_screen";
+import { drawPermissionKey, overlayArea } from "./names";
 
-const permissionKey = "drawPermission";
 const screenId = "draw-permission";
 const notificationKey = "overlay-window";
 /** An overlay that never says it listens has failed to start. */
@@ -23,6 +24,12 @@ const maxHeldTexts = 256;
 const petNamePattern = /^changePet:[a-z0-9_]+$/;
 
 type Waiter = { resolve: () => void; reject: (error: Error) => void };
+
+/** What the floating window's host needs of the phone. */
+export type OverlayWindowHostContext = Pick<
+  DeviceContext,
+  "window" | "clock" | "host" | "storage" | "shade" | "sight" | "screens" | "launchApp"
+>;
 
 export interface OverlayWindowHostOptions {
   /** The page the window runs; a query may carry developer flags. */
@@ -96,7 +103,7 @@ export class OverlayWindowHost extends StateObject {
   private readonly _lifecycle: FrameLifecycle;
 
   constructor(
-    private readonly _device: WebDevice,
+    private readonly _device: OverlayWindowHostContext,
     options: OverlayWindowHostOptions = {},
   ) {
     super();
@@ -107,12 +114,12 @@ export class OverlayWindowHost extends StateObject {
     this._requestFrame = options.requestFrame ?? ((callback) => callback());
     this._clock = options.clock ?? _device.clock;
     this._documentOf = options.documentOf ?? ((frame) => frame.contentDocument);
-    this._lifecycle = new FrameLifecycle(_device.host, "overlay");
-    _device.onScreenSeen((seen) => this._lifecycle.show(seen));
+    this._lifecycle = installLifecycleService(_device, "overlay");
+    _device.sight.onSeen((seen) => this._lifecycle.show(seen));
   }
 
   private get _storage() {
-    return this._device.storage.area("overlay.");
+    return this._device.storage.area(overlayArea);
   }
 
   get isShown(): boolean {
@@ -120,7 +127,7 @@ export class OverlayWindowHost extends StateObject {
   }
 
   hasDrawPermission(): boolean {
-    return this._storage.get(permissionKey) === "granted";
+    return this._storage.get(drawPermissionKey) === "granted";
   }
 
   /** Shows the settings page; answers the switch as the user leaves the page. */
@@ -131,11 +138,11 @@ export class OverlayWindowHost extends StateObject {
         this._setPermission(allowed),
       );
       const leave = () => {
-        this._device.closeScreen(screenId);
+        this._device.screens.close(screenId);
         this._permissionAnswer = undefined;
         resolve(request.allowed);
       };
-      this._device.pushScreen({
+      this._device.screens.push({
         id: screenId,
         render: () => <DrawPermissionScreen request={request} onBack={leave} />,
         onBack: leave,
@@ -145,8 +152,8 @@ export class OverlayWindowHost extends StateObject {
   }
 
   private _setPermission(allowed: boolean): void {
-    if (allowed) this._storage.set(permissionKey, "granted");
-    else this._storage.remove(permissionKey);
+    if (allowed) this._storage.set(drawPermissionKey, "granted");
+    else this._storage.remove(drawPermissionKey);
     // Taking the permission back takes the window down, as on a phone.
     if (!allowed) this.closeWindow();
   }
@@ -240,7 +247,7 @@ export class OverlayWindowHost extends StateObject {
     }
     this._listening = true;
     // A window opened on a screen nobody sees learns it as soon as it listens.
-    this._lifecycle.start(this._device.isScreenSeen);
+    this._lifecycle.start(this._device.sight.isSeen);
     const waiters = this._takeWaiters();
     for (const waiter of waiters) waiter.resolve();
   }
@@ -256,7 +263,7 @@ export class OverlayWindowHost extends StateObject {
     for (const text of this._memory.replay()) {
       this._device.host.emit("overlay", overlayWindowContract, "overlay.message", text);
     }
-    this._lifecycle.start(this._device.isScreenSeen);
+    this._lifecycle.start(this._device.sight.isSeen);
   }
 
   moveWindow(position: WindowPosition): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogToConsole } from "../../../src/platform/debug_log";
 import { petWindowSettings } from "../../../src/platform/overlay_window";
 import { WebDevice } from "../../web_device";
+import { grantDrawPermission } from "./overlay_test_support";
 import { OverlayWindowHost } from "./overlay_window_host";
 
 let device: WebDevice;
@@ -32,13 +33,9 @@ afterEach(() => {
   device.host.dispose();
 });
 
-function grant(): void {
-  device.storage.area("overlay.").set("drawPermission", "granted");
-}
-
 /** Shows the device's top screen the way the phone does. */
 function showTopScreen() {
-  const top = device.screens.at(-1);
+  const top = device.screens.top;
   if (!top) throw new Error("no device screen");
   return render(<div>{top.render()}</div>);
 }
@@ -62,14 +59,14 @@ describe("draw-over-apps permission", () => {
       else act(() => device.back());
     }
     await expect(answer).resolves.toBe(expected);
-    expect(device.screens).toEqual([]);
+    expect(device.screens.stack).toEqual([]);
     expect(new OverlayWindowHost(device).hasDrawPermission()).toBe(expected);
   });
 
   it("is forgotten with the app's data, which also closes the window", async () => {
-    grant();
+    grantDrawPermission(device);
     void host.openWindow(petWindowSettings).catch(() => {});
-    device.onClearData(() => host.closeWindow());
+    device.app.onClearData(() => host.closeWindow());
     device.clearAppData();
     expect(host.hasDrawPermission()).toBe(false);
     expect(host.isShown).toBe(false);
@@ -83,7 +80,7 @@ describe("draw-over-apps permission", () => {
 
 describe("the floating window", () => {
   it("holds texts until the overlay listens, then delivers all in order before opening completes", async () => {
-    grant();
+    grantDrawPermission(device);
     host.sendMessage("changePet:pet2");
     host.sendMessage("changePet:pet5");
     let opened = false;
@@ -106,7 +103,7 @@ describe("the floating window", () => {
   });
 
   it("posts an ongoing notification while up, whose action closes the window", async () => {
-    grant();
+    grantDrawPermission(device);
     void host.openWindow(petWindowSettings).catch(() => {});
     host.listen();
     const [entry] = device.shade.notifications;
@@ -124,14 +121,14 @@ describe("the floating window", () => {
   });
 
   it("a window closed while it starts fails its opening", async () => {
-    grant();
+    grantDrawPermission(device);
     const open = host.openWindow(petWindowSettings);
     expect(host.closeWindow()).toBe(true);
     await expect(open).rejects.toThrow("closed");
   });
 
   it("paints only the newest position of each display frame, truncated toward zero", () => {
-    grant();
+    grantDrawPermission(device);
     void host.openWindow(petWindowSettings).catch(() => {});
     const element = document.createElement("div");
     host.mountWindow(element);
@@ -151,21 +148,21 @@ describe("the floating window", () => {
   });
 
   it("stays up when the app is closed from recents, and brings the app back to the front", () => {
-    grant();
+    grantDrawPermission(device);
     void host.openWindow(petWindowSettings).catch(() => {});
     device.launchApp();
     device.stopApp();
-    expect(device.isAppRunning).toBe(false);
+    expect(device.app.isRunning).toBe(false);
     expect(host.isShown).toBe(true);
     host.bringMainAppToFront();
-    expect(device.isAppRunning).toBe(true);
+    expect(device.app.isRunning).toBe(true);
     expect(device.view).toBe("app");
   });
 });
 
 describe("the touch region", () => {
   function openMounted(): HTMLElement {
-    grant();
+    grantDrawPermission(device);
     void host.openWindow(petWindowSettings).catch(() => {});
     const element = document.createElement("div");
     host.mountWindow(element);
@@ -190,7 +187,7 @@ describe("the touch region", () => {
   });
 
   it("reaches an element mounted after it was set, and follows each new region", () => {
-    grant();
+    grantDrawPermission(device);
     void host.openWindow(petWindowSettings).catch(() => {});
     host.setTouchRegion({ x: 10, y: 20, width: 30, height: 40 });
     const element = document.createElement("div");
@@ -225,7 +222,7 @@ describe("a fresh document in the window", () => {
 
   function openListening(): void {
     host = new OverlayWindowHost(device, { documentOf: () => page });
-    grant();
+    grantDrawPermission(device);
     void host.openWindow(petWindowSettings).catch(() => {});
     host.listen();
   }
@@ -263,7 +260,7 @@ describe("a fresh document in the window", () => {
     openListening();
     host.sendMessage("changePet:pet2");
     host.sendMessage("showOverlay");
-    act(() => device.setScreenOn(false));
+    act(() => device.sight.setScreenOn(false));
     // Texts sent while the new page loads go nowhere, but what they said is kept.
     page = {};
     host.sendMessage("changePet:pet6");

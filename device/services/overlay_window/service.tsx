@@ -1,11 +1,13 @@
 import { Deferred } from "../../deferred";
-import { developerPagesAllowed } from "../../developer_options/developer_pages";
-import { type WebDevice, zOrder } from "../../web_device";
-import type { OverlayWindowHost } from "./overlay_window_host";
+import { developerPagesAllowed } from "../../developer_options/developer_pages_setting";
+import type { DeviceContext } from "../../device_context";
+import { zOrder } from "../../layers";
+import type { DevOverlayContext } from "./dev_overlay";
+import type { OverlayWindowHost, OverlayWindowHostContext } from "./overlay_window_host";
 
 // The host, its layer and the contract's checks come with the first call: until then no
 // window can be up, so its layer draws nothing.
-const windowCode = new Deferred("the floating window", () => import("./overlay_window_service"));
+const windowCode = new Deferred("the floating window", () => import("./overlay_window_serving"));
 
 /** What the device keeps of the floating window's service to stop it. */
 export interface OverlayWindowService {
@@ -13,34 +15,41 @@ export interface OverlayWindowService {
   closeWindow(): boolean;
 }
 
+export type OverlayWindowContext = OverlayWindowHostContext &
+  DevOverlayContext &
+  Pick<DeviceContext, "systemStorage" | "redraw" | "layers" | "app">;
+
 /** Whether the device was started with "?dev=overlay" and may host developer pages. */
-function devOverlayOn(device: WebDevice): boolean {
-  const params = new URLSearchParams(device.window.location.search);
-  return params.get("dev") === "overlay" && developerPagesAllowed(device);
+function devOverlayOn(context: OverlayWindowContext): boolean {
+  const params = new URLSearchParams(context.window.location.search);
+  return params.get("dev") === "overlay" && developerPagesAllowed(context.systemStorage);
 }
 
-/** Registers the "overlay" service and draws its window above everything but the shade. */
-export function installOverlayWindowService(device: WebDevice): OverlayWindowService {
+/**
+ * Serves "overlay" from its first call and draws its window above everything but the
+ * shade; the host comes with the code, as no window can be up before it.
+ */
+export function installOverlayWindowService(context: OverlayWindowContext): OverlayWindowService {
   // Decided at start, as the app's page is.
-  const devOn = devOverlayOn(device);
+  const devOn = devOverlayOn(context);
   let host: OverlayWindowHost | undefined;
-  device.host.registerLater(
+  context.host.registerLater(
     "overlay",
     windowCode,
     (code) => {
       if (!host) {
-        const dev = code.installDevOverlay(device, devOn);
-        host = new code.OverlayWindowHost(device, { overlayEntry: dev.overlayEntry });
+        const dev = code.devOverlay(context, devOn);
+        host = new code.OverlayWindowHost(context, { overlayEntry: dev.overlayEntry });
         dev.expose(host);
         // Its layer draws from now on.
-        device.redraw();
+        context.redraw();
       }
-      return code.overlayWindowService(host);
+      return code.overlayWindowServing(host);
     },
     // No window is up before its code is there: the home screen's poll fetches nothing.
     { isWindowShown: () => false },
   );
-  device.addLayer({
+  context.layers.add({
     id: "overlay-window",
     z: zOrder.overlayWindow,
     render: () => {
@@ -48,6 +57,6 @@ export function installOverlayWindowService(device: WebDevice): OverlayWindowSer
       return host && code ? <code.OverlayWindowLayer host={host} /> : null;
     },
   });
-  device.onClearData(() => host?.closeWindow());
+  context.app.onClearData(() => host?.closeWindow());
   return { closeWindow: () => host?.closeWindow() ?? false };
 }

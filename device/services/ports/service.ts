@@ -1,74 +1,21 @@
-import { portsContract } from "../../../src/platform/contracts/ports";
-import type { FrameRole } from "../../../src/platform/protocol";
-import type { Service } from "../../host";
-import type { WebDevice } from "../../web_device";
+import { Deferred } from "../../deferred";
+import type { DeviceContext } from "../../device_context";
+import type { NamedPortRegistry } from "./named_port_registry";
 
-export interface PortTarget {
-  role: FrameRole;
-  inboxId: string;
-}
+const portsCode = new Deferred("the named ports", () => import("./ports_serving"));
 
-interface Entry extends PortTarget {
-  /** The frame that registered it; once that frame is gone the name is free again. */
-  frame: object | undefined;
-}
+export type PortsContext = Pick<DeviceContext, "host" | "app">;
 
 /**
- * The process-wide names of message inboxes. A name belongs to the frame that
- * registered it and is released when that frame goes (the app stopped, the
- * window closed), even if no one removes it.
+ * Serves "ports" from its first call: a name registered by nobody yet needs no registry,
+ * so the registry comes with the code.
  */
-export class NamedPortRegistry {
-  private readonly _names = new Map<string, Entry>();
-
-  constructor(private readonly _frameOf: (role: FrameRole) => object | undefined) {}
-
-  /** False when the name is taken by a frame that is still there. */
-  register(role: FrameRole, name: string, inboxId: string): boolean {
-    if (this._live(name)) return false;
-    this._names.set(name, { role, inboxId, frame: this._frameOf(role) });
-    return true;
-  }
-
-  remove(name: string): boolean {
-    return this._names.delete(name);
-  }
-
-  lookup(name: string): PortTarget | undefined {
-    const entry = this._live(name);
-    return entry && { role: entry.role, inboxId: entry.inboxId };
-  }
-
-  release(role: FrameRole): void {
-    for (const [name, entry] of this._names) if (entry.role === role) this._names.delete(name);
-  }
-
-  private _live(name: string): Entry | undefined {
-    const entry = this._names.get(name);
-    if (!entry) return undefined;
-    const frame = this._frameOf(entry.role);
-    if (frame !== undefined && frame === entry.frame) return entry;
-    this._names.delete(name);
-    return undefined;
-  }
-}
-
-/** The "ports" service: register, remove and send; a message reaches its inbox as "port.message". */
-export function portsService(
-  device: WebDevice,
-  registry: NamedPortRegistry,
-): Service<typeof portsContract> {
-  return {
-    contract: portsContract,
-    handlers: {
-      registerPortWithName: (ctx, [name, inboxId]) => registry.register(ctx.role, name, inboxId),
-      removePortNameMapping: (_ctx, [name]) => registry.remove(name),
-      send: (_ctx, [name, message]) => {
-        const target = registry.lookup(name);
-        if (!target) return false;
-        const payload = { inboxId: target.inboxId, message };
-        return device.host.emit(target.role, portsContract, "port.message", payload);
-      },
-    },
-  };
+export function installPortsService(context: PortsContext): void {
+  const { host } = context;
+  let registry: NamedPortRegistry | undefined;
+  context.app.onStopped(() => registry?.release("app"));
+  host.registerLater("ports", portsCode, (code) => {
+    registry ??= new code.NamedPortRegistry((role) => host.frame(role));
+    return code.portsServing(host, registry);
+  });
 }

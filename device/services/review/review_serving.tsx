@@ -2,17 +2,19 @@ import type { ReactNode } from "react";
 import { reviewContract } from "../../../src/platform/contracts/review";
 import { useRedraw } from "../../../src/shared/state";
 import { Deferred, DeferredView } from "../../deferred";
+import type { DeviceContext } from "../../device_context";
 import type { Service } from "../../host";
-import type { WebDevice } from "../../web_device";
 import { ReviewService } from "./review_service";
 
 /** The review service, thanking the user with a toast. */
-export function makeReviewService(device: WebDevice): ReviewService {
-  return new ReviewService(device.storage.area("review."), (text) => device.postToast(text));
+export function makeReviewService(
+  context: Pick<DeviceContext, "storage" | "toasts">,
+): ReviewService {
+  return new ReviewService(context.storage.area("review."), (text) => context.toasts.post(text));
 }
 
 /** The "review" service for the host. */
-export function reviewMethods(service: ReviewService): Service<typeof reviewContract> {
+export function reviewServing(service: ReviewService): Service<typeof reviewContract> {
   return {
     contract: reviewContract,
     handlers: {

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ServiceContract } from "../../../src/platform/contracts/contract";
-import { storageContract } from "../../../src/platform/contracts/storage";
 import { setDebugLogToConsole } from "../../../src/platform/debug_log";
 import type { PersistentStorage } from "../../../src/platform/storage_keeper";
 import { flush } from "../../../src/shared/testing";
-import { type Handlers, type Method, serve } from "../../host";
+import { askHost } from "../../host_test_support";
 import { WebDevice } from "../../web_device";
 import { KeptStorage } from "./kept_storage";
 import { installStorageService } from "./service";
@@ -53,19 +51,13 @@ describe("keeping the app's storage", () => {
 
   it("serves the app's request and shows the answer in Settings → Apps", async () => {
     const device = new WebDevice(window);
-    let served: Record<string, Method> = {};
-    const register = device.host.register.bind(device.host);
-    device.host.register = <C extends ServiceContract>(contract: C, handlers: Handlers<C>) => {
-      if (contract.name === storageContract.name) served = serve(contract, handlers);
-      register(contract, handlers);
-    };
-    installStorageService(device, browserStorage(false, true).storage);
+    installStorageService(device, new KeptStorage(browserStorage(false, true).storage));
     const showTop = () => {
-      const top = device.screens.at(-1);
+      const top = device.screens.top;
       if (!top) throw new Error("no device screen");
       return render(<div>{top.render()}</div>);
     };
-    act(() => device.launcherShortcuts.find((s) => s.id === "settings")?.open());
+    act(() => device.launcher.shortcuts.find((s) => s.id === "settings")?.open());
     const settings = showTop();
     fireEvent.click(screen.getByTestId("settings-apps"));
     settings.unmount();
@@ -73,7 +65,11 @@ describe("keeping the app's storage", () => {
     await flush();
     expect(screen.getByTestId("app-info-storage").textContent).toContain("Storage may be cleared");
     await act(async () => {
-      await expect(served.keepStorage?.({ role: "app" }, [])).resolves.toBe(true);
+      const keep = { service: "storage", method: "keepStorage" };
+      expect(await askHost(device.host, window, "app", keep)).toMatchObject({
+        ok: true,
+        value: true,
+      });
     });
     expect(screen.getByTestId("app-info-storage").textContent).toContain("Storage is kept");
     expect(screen.getByTestId("app-info-version").textContent).toMatch(/^Version \S+ \(\S+\)$/);

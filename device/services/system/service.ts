@@ -1,20 +1,9 @@
-import { systemContract } from "../../../src/platform/contracts/system";
-import type { DeviceHost } from "../../host";
+import type { DeviceContext } from "../../device_context";
+import { systemServing } from "./system_serving";
 
-/** The "system" service: the app may leave for the launcher; back presses reach it as events. */
-export function registerSystemService(
-  host: Pick<DeviceHost, "register">,
-  goHome: () => void,
-): void {
-  host.register(systemContract, {
-    moveToBackground: () => {
-      goHome();
-      return true;
-    },
-  });
-}
+export type SystemContext = Pick<DeviceContext, "host" | "goHome">;
 
-/** Hands a back press to the app, which goes back itself or asks to leave. */
-export function sendBack(host: Pick<DeviceHost, "emit">): void {
-  host.emit("app", systemContract, "back", null);
+/** Serves "system" at once: the app's way to the launcher (Back reaches it from the phone). */
+export function installSystemService(context: SystemContext): void {
+  context.host.register(systemServing(context));
 }

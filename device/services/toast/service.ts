@@ -1,24 +1,9 @@
-import { toastContract } from "../../../src/platform/contracts/toast";
-import type { DeviceHost } from "../../host";
+import type { DeviceContext } from "../../device_context";
+import { toastServing } from "./toast_serving";
 
-export interface ToastSurface {
-  postToast(text: string): void;
-  dismissToast(): void;
-}
+export type ToastContext = Pick<DeviceContext, "host" | "toasts">;
 
-/** The "toast" service: the device draws the text itself, over everything. */
-export function registerToastService(
-  host: Pick<DeviceHost, "register">,
-  toasts: ToastSurface,
-): void {
-  host.register(toastContract, {
-    postToast: (_ctx, [text]) => {
-      toasts.postToast(text);
-      return true;
-    },
-    dismissToast: () => {
-      toasts.dismissToast();
-      return true;
-    },
-  });
+/** Serves "toast" at once, with the phone's own toasts. */
+export function installToastService(context: ToastContext): void {
+  context.host.register(toastServing(context.toasts));
 }

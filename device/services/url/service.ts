@@ -1,34 +1,13 @@
-import { urlContract } from "../../../src/platform/contracts/url";
-import type { DeviceHost, Handlers, Service } from "../../host";
+import { Deferred } from "../../deferred";
+import type { DeviceContext } from "../../device_context";
 
-/**
- * The "url" service: secure web addresses open in a new browser tab, cut off
- * from this page (noopener); anything else (javascript:, file:, http:) is refused.
- */
-export function registerUrlService(
-  host: Pick<DeviceHost, "register">,
-  open: (address: string) => void,
-): void {
-  host.register(urlContract, urlHandlers(open));
-}
+const urlCode = new Deferred("the URL launcher", () => import("./url_serving"));
 
-function urlHandlers(open: (address: string) => void): Handlers<typeof urlContract> {
-  return {
-    // The contract reads anything but a secure address as null.
-    openUrl: (_ctx, [address]) => {
-      if (address === null) return false;
-      open(address);
-      return true;
-    },
-  };
-}
+export type UrlContext = Pick<DeviceContext, "host" | "window">;
 
-/** The "url" service of the web device, for the host on its first call: the browser itself. */
-export function browserUrlService(window: Window): Service<typeof urlContract> {
-  return {
-    contract: urlContract,
-    handlers: urlHandlers((address) => {
-      window.open(address, "_blank", "noopener");
-    }),
-  };
+/** Serves "url" from its first call: addresses open in a new tab of the browser itself. */
+export function installUrlService(context: UrlContext): void {
+  context.host.registerLater("url", urlCode, (code) =>
+    code.urlServing(code.openInNewTab(context.window)),
+  );
 }

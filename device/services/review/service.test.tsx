@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { serve } from "../../host";
+import { askHost } from "../../host_test_support";
 import { Phone } from "../../phone";
 import { WebDevice } from "../../web_device";
-import { installReviewService } from "./review_sheet";
+import { makeReviewService } from "./review_serving";
+import { installReviewService } from "./service";
 
 function setup() {
   const device = new WebDevice(window);
   vi.spyOn(device, "stopApp").mockImplementation(() => {});
-  const service = installReviewService(device);
+  const service = makeReviewService(device);
+  installReviewService(device, service);
   render(<Phone device={device} />);
   return { device, service };
 }
@@ -50,7 +52,7 @@ describe("the in-app review", () => {
     ).toEqual(["true", "true", "true", "true", "false"]);
     fireEvent.click(submit);
     expect(screen.queryByTestId("review-sheet")).toBeNull();
-    expect(device.toast?.text).toBe("Thanks for your review!");
+    expect(device.toasts.current?.text).toBe("Thanks for your review!");
   });
 
   it("is offered again after Clear data, which also takes an open sheet away", () => {
@@ -74,13 +76,14 @@ describe("the in-app review", () => {
 
   it("serves the app only", async () => {
     const { device } = setup();
-    const register = vi.spyOn(device.host, "register");
-    installReviewService(device);
-    const [contract, handlers] = register.mock.calls.find(([c]) => c.name === "review") ?? [];
-    const methods = contract && handlers ? serve(contract, handlers) : undefined;
-    expect(methods?.isAvailable).toBeDefined();
-    await expect((async () => methods?.isAvailable?.({ role: "overlay" }, []))()).rejects.toThrow(
-      "served to the app only",
-    );
+    const isAvailable = { service: "review", method: "isAvailable" };
+    expect(await askHost(device.host, window, "app", isAvailable)).toMatchObject({
+      ok: true,
+      value: true,
+    });
+    expect(await askHost(device.host, window, "overlay", isAvailable)).toMatchObject({
+      ok: false,
+      error: "review.isAvailable is served to the app only",
+    });
   });
 });

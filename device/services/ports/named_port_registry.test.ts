@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FrameRole } from "../../../src/platform/protocol";
-import { NamedPortRegistry } from "./service";
+import { NamedPortRegistry } from "./named_port_registry";
 
 function setup() {
   const frames = new Map<FrameRole, object>([

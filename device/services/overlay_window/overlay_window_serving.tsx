@@ -4,7 +4,7 @@ import { useRedraw } from "../../../src/shared/state";
 import type { Service } from "../../host";
 import { OverlayWindowHost } from "./overlay_window_host";
 
-export { installDevOverlay } from "./dev_overlay";
+export { devOverlay } from "./dev_overlay";
 export { OverlayWindowHost };
 
 /** The floating window's element, where the host puts its frame. */
@@ -35,7 +35,7 @@ export function OverlayWindowLayer({ host }: { host: OverlayWindowHost }): React
 }
 
 /** The "overlay" service for the host, on its first call. */
-export function overlayWindowService(
+export function overlayWindowServing(
   host: OverlayWindowHost,
 ): Service<typeof overlayWindowContract> {
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appEntryFor } from "./web_device";
+import { appEntryFor } from "./installed_app";
 
 describe("appEntryFor", () => {
   it.each([

@@ -1,18 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { type Method, serve } from "../../host";
-import { registerUrlService } from "./service";
+import { serve } from "../../host";
+import { urlServing } from "./url_serving";
 
 function setup() {
   const opened: string[] = [];
-  let open: Method | undefined;
-  registerUrlService(
-    {
-      register: (contract, handlers) => {
-        open = serve(contract, handlers).openUrl;
-      },
-    },
-    (address) => opened.push(address),
-  );
+  const { contract, handlers } = urlServing((address) => opened.push(address));
+  const open = serve(contract, handlers).openUrl;
   const call = async (address: unknown) => open?.({ role: "app" }, [address]);
   return { opened, call };
 }
