@@ -9,6 +9,8 @@ console.log("\n▶ Type check");
 must("npx", ["--no-install", "tsc", "--noEmit", "-p", "tsconfig.json"]);
 console.log("\n▶ Lint");
 must("npx", ["--no-install", "biome", "check", "--error-on-warnings", "."]);
+console.log("\n▶ Import circles");
+must("node", ["scripts/import_circles.mjs"]);
 console.log("\n▶ Unit and component tests");
 must("npx", ["--no-install", "vitest", "run"]);
 console.log("\n▶ Build");
