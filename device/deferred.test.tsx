@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onDebugLog, setDebugLogToConsole } from "../src/platform/debug_log";
-import { type Clock, systemClock } from "../src/platform/time";
 import { elapse, flush } from "../src/shared/testing";
+import { type Clock, systemClock } from "../src/shared/time";
 import { CodeUnavailableError, Deferred, DeferredView, retryDelayMs } from "./deferred";
 
 /** The device's clock, on Vitest's fake time. */

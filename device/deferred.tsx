@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { debugLog } from "../src/platform/debug_log";
-import { type Clock, retryDelayMs, systemClock, type TimerHandle } from "../src/platform/time";
 import { StateObject, useRedraw } from "../src/shared/state";
+import { type Clock, retryDelayMs, systemClock, type TimerHandle } from "../src/shared/time";
 
 const all = new Set<Deferred<unknown>>();
 

@@ -1,6 +1,6 @@
 import type { Size } from "../src/platform/display";
-import type { Clock } from "../src/platform/time";
 import type { StateObject } from "../src/shared/state";
+import type { Clock } from "../src/shared/time";
 import type { DeviceStorage } from "./device_storage";
 import type { DeviceTime } from "./device_time";
 import type { DeviceHost } from "./host";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../src/platform/time";
+import { systemClock } from "../src/shared/time";
 import { DeviceStorage } from "./device_storage";
 import { DeviceTime, localeUses24Hour } from "./device_time";
 import { scheduledLabel } from "./services/notifications/notification_settings";

@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from "../src/platform/time";
 import { StateObject } from "../src/shared/state";
+import type { Clock, TimerHandle } from "../src/shared/time";
 import type { DeviceStorage } from "./device_storage";
 
 const formatKey = "timeFormat";

@@ -3,7 +3,7 @@ import { integer } from "../src/platform/contracts/checks";
 import { defineContract, method, oneWay } from "../src/platform/contracts/contract";
 import { onDebugLog, setDebugLogToConsole } from "../src/platform/debug_log";
 import { CHANNEL } from "../src/platform/protocol";
-import { type Clock, systemClock } from "../src/platform/time";
+import { type Clock, systemClock } from "../src/shared/time";
 import { Deferred } from "./deferred";
 import { DeviceHost, type Service } from "./host";
 

@@ -1,5 +1,5 @@
 import { debugLog } from "../src/platform/debug_log";
-import { systemClock } from "../src/platform/time";
+import { systemClock } from "../src/shared/time";
 import { installAppLogs } from "./developer_options/app_logs";
 import { installDeveloperPages } from "./developer_options/developer_pages";
 import { type DurableBackend, DurableStorage } from "./durable_storage";

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from "../src/platform/time";
+import type { Clock, TimerHandle } from "../src/shared/time";
 
 /**
  * The part of the page's storage the device uses; a durable one also tells when its

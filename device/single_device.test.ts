@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogToConsole } from "../src/platform/debug_log";
-import { systemClock } from "../src/platform/time";
+import { systemClock } from "../src/shared/time";
 import { DeviceSession } from "./session";
 import {
   type DeviceLocks,

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from "../src/platform/time";
+import type { Clock, TimerHandle } from "../src/shared/time";
 
 export interface ToastState {
   id: number;

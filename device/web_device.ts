@@ -1,6 +1,6 @@
 import type { Size } from "../src/platform/display";
-import { type Clock, systemClock } from "../src/platform/time";
 import { StateObject } from "../src/shared/state";
+import { type Clock, systemClock } from "../src/shared/time";
 import { appInfo } from "./app_info";
 import { paceDeferredOn } from "./deferred";
 import { developerPagesAllowed } from "./developer_options/developer_pages_setting";

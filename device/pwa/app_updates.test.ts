@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../src/platform/time";
 import { advance } from "../../src/shared/testing";
+import { systemClock } from "../../src/shared/time";
 import { AppUpdates, type ServiceWorkerUpdates, takeOverMs, updateCheckMs } from "./app_updates";
 
 type Listener = (event: { isUpdate?: boolean }) => void;

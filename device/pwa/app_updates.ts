@@ -1,6 +1,6 @@
 import { debugLog } from "../../src/platform/debug_log";
-import type { Clock, TimerHandle } from "../../src/platform/time";
 import { StateObject } from "../../src/shared/live_state";
+import type { Clock, TimerHandle } from "../../src/shared/time";
 
 /** What of a service worker registration updates need (workbox-window's `Workbox`). */
 export interface ServiceWorkerUpdates {

@@ -1,8 +1,8 @@
 import { createRoot } from "react-dom/client";
 import { Workbox } from "workbox-window";
-import { systemClock } from "../../src/platform/time";
 import { developerPagesKey } from "../../src/shared/developer_pages";
 import { strict } from "../../src/shared/strict";
+import { systemClock } from "../../src/shared/time";
 import type { StartedDevice } from "../run_device";
 import type { SingleDevice } from "../single_device";
 import { AppUpdates } from "./app_updates";

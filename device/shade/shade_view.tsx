@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { Clock } from "../../src/platform/time";
 import { useRedraw } from "../../src/shared/state";
+import type { Clock } from "../../src/shared/time";
 import { appInfo } from "../app_info";
 import type { DeviceTime } from "../device_time";
 import { postedLabel } from "./heads_up";

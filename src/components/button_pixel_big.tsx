@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { Clock, TimerHandle } from "../platform/time";
 import { frameClock } from "../shared/sight";
 import { useComponentState } from "../shared/state";
+import type { Clock, TimerHandle } from "../shared/time";
 import { PixelButtonElement } from "./button_pixel";
 import { PixelImage } from "./pixel_image";
 import { PressController } from "./press_controller";

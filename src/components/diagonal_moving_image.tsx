@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from "react";
 import type { Accessibility } from "../platform/accessibility";
 import { platform } from "../platform/registry";
-import { type Clock, type Random, SeededRandom, systemClock } from "../platform/time";
 import { realmSight, type Sight } from "../shared/sight";
 import { LiveState, useComponentState } from "../shared/state";
+import { type Clock, type Random, SeededRandom, systemClock } from "../shared/time";
 import { useDevicePixelRatio } from "./pixel_image";
 import { snapMagnification } from "./pixel_scale";
 import { pixelated } from "./tinted_image";

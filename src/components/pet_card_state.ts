@@ -1,10 +1,10 @@
 import type { Accessibility } from "../platform/accessibility";
 import { debugLog } from "../platform/debug_log";
 import { platform } from "../platform/registry";
-import type { Clock, TimerHandle } from "../platform/time";
 import type { OwnedItem, PetCardData } from "../shared/pet_card_data";
 import { frameClock } from "../shared/sight";
 import { LiveState } from "../shared/state";
+import type { Clock, TimerHandle } from "../shared/time";
 
 export interface PetCardParams {
   pet: PetCardData;

@@ -1,8 +1,8 @@
 import { debugLog } from "../platform/debug_log";
 import { platform } from "../platform/registry";
-import type { Clock, TimerHandle } from "../platform/time";
 import { LiveState } from "../shared/live_state";
 import { frameClock, realmSight, type Sight } from "../shared/sight";
+import type { Clock, TimerHandle } from "../shared/time";
 import { decodePng } from "./png_decode";
 import { spriteTicker } from "./sprite_ticker";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
-import { systemClock, type TimerHandle } from "../platform/time";
 import { PausableClock } from "../shared/pausable_clock";
 import { Sight } from "../shared/sight";
 import { advance, settle } from "../shared/testing";
+import { systemClock, type TimerHandle } from "../shared/time";
 import { cachedFrames, SpriteManagerState } from "./sprite_manager";
 import { SpriteTicker, spriteTicker } from "./sprite_ticker";
 import { frameFiles } from "./test_support";

@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from "../platform/time";
 import { PausableClock } from "../shared/pausable_clock";
+import type { Clock, TimerHandle } from "../shared/time";
 
 interface Member {
   step: () => void;

@@ -2,8 +2,8 @@ import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
-import { ScriptedRandom, SeededRandom } from "../platform/time";
 import { flush } from "../shared/testing";
+import { ScriptedRandom, SeededRandom } from "../shared/time";
 import {
   type Animate,
   DiagonalMovingImage,

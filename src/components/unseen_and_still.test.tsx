@@ -3,10 +3,10 @@ import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
-import { ScriptedRandom, systemClock } from "../platform/time";
 import { PausableClock } from "../shared/pausable_clock";
 import { realmSight, Sight } from "../shared/sight";
 import { advance, elapse, flush, settle } from "../shared/testing";
+import { ScriptedRandom, systemClock } from "../shared/time";
 import { ButtonPixelBig, ButtonPixelBigState } from "./button_pixel_big";
 import {
   type Animate,

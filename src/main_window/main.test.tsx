@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugLogToConsole } from "../platform/debug_log";
-import { systemClock } from "../platform/time";
+import { systemClock } from "../shared/time";
 
 const order: string[] = [];
 

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform, installPlatform } from "../platf
 import { ServiceUnavailableError } from "../platform/bridge";
 import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
 import { MemoryNotifications } from "../platform/notifications";
-import { systemClock } from "../platform/time";
+import { systemClock } from "../shared/time";
 import {
   initializeLocalNotifications,
   initNotificationPermission,

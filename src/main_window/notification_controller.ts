@@ -5,8 +5,8 @@ import type {
   NotificationChannel,
   NotificationContent,
 } from "../platform/notifications";
-import type { Clock, TimerHandle } from "../platform/time";
 import { type Tries, tryUntilReached } from "../platform/unreached";
+import type { Clock, TimerHandle } from "../shared/time";
 import { formatLocalDateTime } from "./player/local_date_time";
 
 /** Material deep purple. */

@@ -1,6 +1,6 @@
 import { mountSpriteManager } from "../components/sprite_element";
 import { platform } from "../platform/registry";
-import type { Clock } from "../platform/time";
+import type { Clock } from "../shared/time";
 import { type GesturePoint, PetGestures } from "./overlay_gestures";
 import type { PetOverlayState } from "./overlay_state";
 import { watchTouchRegion } from "./touch_region";

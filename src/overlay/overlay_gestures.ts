@@ -1,4 +1,4 @@
-import { type Clock, systemClock, type TimerHandle } from "../platform/time";
+import { type Clock, systemClock, type TimerHandle } from "../shared/time";
 
 /** How far the finger went since the last step, in screen pixels. */
 export interface DragStep {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform";
 import type { WindowPosition } from "../platform/overlay_window";
-import { ScriptedRandom } from "../platform/time";
 import { advance, settle } from "../shared/testing";
+import { ScriptedRandom } from "../shared/time";
 import { PetOverlayState } from "./overlay_state";
 import { type PetTestbed, petTestbed, walk as walkOf } from "./testing";
 

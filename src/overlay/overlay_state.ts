@@ -3,9 +3,9 @@ import { debugLog } from "../platform/debug_log";
 import type { Size } from "../platform/display";
 import type { WindowPosition } from "../platform/overlay_window";
 import { platform as currentPlatform, type OverlayPlatform } from "../platform/registry";
-import { type Clock, type Random, SeededRandom, type TimerHandle } from "../platform/time";
 import { LiveState } from "../shared/live_state";
 import { frameClock } from "../shared/sight";
+import { type Clock, type Random, SeededRandom, type TimerHandle } from "../shared/time";
 import type { DragStep } from "./overlay_gestures";
 import { isPetAssetName, readOverlayMessage } from "./overlay_messages";
 import {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform";
 import { FakeAccessibility } from "../platform/accessibility";
 import type { WindowPosition } from "../platform/overlay_window";
-import { type ScriptedRandom, systemClock } from "../platform/time";
 import { PausableClock } from "../shared/pausable_clock";
 import { realmSight } from "../shared/sight";
 import { advance, settle } from "../shared/testing";
+import { type ScriptedRandom, systemClock } from "../shared/time";
 import { PetOverlayState } from "./overlay_state";
 import { type PetTestbed, petTestbed, walk as walkOf } from "./testing";
 

@@ -1,6 +1,6 @@
 import type { Size } from "../platform/display";
 import type { WindowPosition } from "../platform/overlay_window";
-import type { Random } from "../platform/time";
+import type { Random } from "../shared/time";
 
 export const walkSteps = 250;
 export const walkStepMs = 10;

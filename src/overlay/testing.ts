@@ -1,7 +1,7 @@
 import { createFakePlatform, type FakePlatform } from "../platform";
 import { onDebugLog, setDebugLogToConsole } from "../platform/debug_log";
 import type { WindowPosition } from "../platform/overlay_window";
-import { ScriptedRandom } from "../platform/time";
+import { ScriptedRandom } from "../shared/time";
 import type { PetOverlayState } from "./overlay_state";
 
 /** What the floating pet's tests start from and look at: its platform, chance and log. */

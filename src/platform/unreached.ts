@@ -1,6 +1,6 @@
+import { type Clock, retryDelayMs, type TimerHandle } from "../shared/time";
 import { isServiceUnavailable } from "./bridge";
 import { debugLog } from "./debug_log";
-import { type Clock, retryDelayMs, type TimerHandle } from "./time";
 
 /** Work tried until its service is reached; `first` is how the first try went. */
 export interface Tries {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableLifecycle } from "../platform/app_lifecycle";
-import { type Clock, systemClock } from "../platform/time";
 import { PausableClock } from "./pausable_clock";
 import { Sight } from "./sight";
+import { type Clock, systemClock } from "./time";
 
 beforeEach(() => {
   vi.useFakeTimers();

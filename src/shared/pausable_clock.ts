@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from "../platform/time";
+import type { Clock, TimerHandle } from "./time";
 
 /** How far short of a whole period a wait may be and still start the base's interval. */
 const gridSlackMs = 1;

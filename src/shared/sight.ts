@@ -1,6 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from "../platform/app_lifecycle";
-import { systemClock } from "../platform/time";
 import { PausableClock } from "./pausable_clock";
+import { systemClock } from "./time";
 
 export type SightListener = (seen: boolean) => void;
 

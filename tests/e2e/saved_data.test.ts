@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "../../src/platform/time";
+import { SeededRandom } from "../../src/shared/time";
 import {
   app,
   openPage,

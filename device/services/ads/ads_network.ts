@@ -13,8 +13,8 @@ import type {
   PlainAnswer,
 } from "../../../src/platform/ads_protocol";
 import { flag, integer, record } from "../../../src/platform/contracts/checks";
-import { type Clock, systemClock, type TimerHandle } from "../../../src/platform/time";
 import { StateObject } from "../../../src/shared/state";
+import { type Clock, systemClock, type TimerHandle } from "../../../src/shared/time";
 import type { DeviceStorage } from "../../device_storage";
 import { type HouseCreative, houseCreatives, nativeContent } from "./house_ads";
 

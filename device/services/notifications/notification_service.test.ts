@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotificationCalendar } from "../../../src/platform/notifications";
-import { systemClock } from "../../../src/platform/time";
+import { systemClock } from "../../../src/shared/time";
 import { DeviceStorage } from "../../device_storage";
 import { ShadeState } from "../../shade/shade";
 import type { DesktopNotice, DesktopNotifier, DesktopPermission } from "./desktop_notifier";

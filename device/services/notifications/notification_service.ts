@@ -4,8 +4,8 @@ import type {
   NotificationChannel,
   NotificationContent,
 } from "../../../src/platform/notifications_protocol";
-import { type Clock, systemClock, type TimerHandle } from "../../../src/platform/time";
 import { StateObject } from "../../../src/shared/state";
+import { type Clock, systemClock, type TimerHandle } from "../../../src/shared/time";
 import type { DeviceStorage } from "../../device_storage";
 import type { ShadeState } from "../../shade/shade";
 import { type DesktopNotifier, noDesktop } from "./desktop_notifier";

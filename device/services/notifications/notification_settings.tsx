@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { NotificationChannel } from "../../../src/platform/notifications";
-import type { Clock } from "../../../src/platform/time";
 import { useRedraw } from "../../../src/shared/state";
+import type { Clock } from "../../../src/shared/time";
 import { appInfo } from "../../app_info";
 import type { DeviceTime } from "../../device_time";
 import { SettingsPage, SettingsSection, SwitchRow } from "../../settings/settings_page";

@@ -4,8 +4,8 @@ import type {
   TouchRegion,
   WindowPosition,
 } from "../../../src/platform/overlay_window";
-import type { Clock, TimerHandle } from "../../../src/platform/time";
 import { StateObject } from "../../../src/shared/state";
+import type { Clock, TimerHandle } from "../../../src/shared/time";
 import { appInfo } from "../../app_info";
 import type { DeviceContext } from "../../device_context";
 import { loadOwnPage } from "../../own_pages";

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform";
-import { systemClock } from "../../platform/time";
 import { realmSight } from "../../shared/sight";
 import { settle } from "../../shared/testing";
+import { systemClock } from "../../shared/time";
 import { MyApp } from "../main";
 import { Navigator, NavigatorState } from "../navigation";
 import { Player } from "../player/player";

@@ -1,5 +1,5 @@
-import type { Clock } from "../../platform/time";
 import { frameClock, realmSight, type Sight } from "../../shared/sight";
+import type { Clock } from "../../shared/time";
 
 /** What the screen asks of its surroundings: dialogs and the notification prompt. */
 export interface HomePageHost {

@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from "../../platform/time";
 import type { StateObject } from "../../shared/state";
+import type { Clock, TimerHandle } from "../../shared/time";
 import type { Player } from "../player/player";
 import { countdownText } from "./countdown";
 import type { FrameTime } from "./home_page_host";

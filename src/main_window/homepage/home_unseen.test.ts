@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform";
-import { systemClock } from "../../platform/time";
 import { PausableClock } from "../../shared/pausable_clock";
 import { Sight } from "../../shared/sight";
 import { advance } from "../../shared/testing";
+import { systemClock } from "../../shared/time";
 import { formatLocalDateTime } from "../player/local_date_time";
 import { Player } from "../player/player";
 import type { HomePageState } from "./home_page_state";

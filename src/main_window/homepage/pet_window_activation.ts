@@ -2,7 +2,7 @@ import type { Platform } from "../../platform";
 import { isServiceUnavailable } from "../../platform/bridge";
 import { debugLog } from "../../platform/debug_log";
 import { type OverlayWindowService, petWindowSettings } from "../../platform/overlay_window";
-import type { Clock } from "../../platform/time";
+import type { Clock } from "../../shared/time";
 import type { Pet, Player } from "../player/player";
 import { declinedToast, permissionToast, petWindowUnavailableToast } from "./home_page_host";
 

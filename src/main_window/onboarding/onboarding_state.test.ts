@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ScriptedRandom, systemClock } from "../../platform/time";
+import { ScriptedRandom, systemClock } from "../../shared/time";
 import { FakeAdsSdk } from "../homepage/fake_ads";
 import { OnboardingState } from "./onboarding_state";
 

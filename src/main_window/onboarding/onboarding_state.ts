@@ -1,6 +1,6 @@
 import { type AdsSdk, defaultAdRequest, type NativeAd } from "../../platform/ads";
 import { debugLog } from "../../platform/debug_log";
-import type { Clock, Random } from "../../platform/time";
+import type { Clock, Random } from "../../shared/time";
 import { onboardingNativeTemplateStyle } from "../native_ad_styles";
 import { ScreenState } from "../screen_state";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { setDebugLogToConsole } from "../../platform/debug_log";
-import { type Clock, systemClock } from "../../platform/time";
+import { type Clock, systemClock } from "../../shared/time";
 import { Player } from "./player";
 
 setDebugLogToConsole(false);

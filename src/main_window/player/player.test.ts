@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { ServiceUnavailableError } from "../../platform/bridge";
 import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
-import { type Clock, systemClock } from "../../platform/time";
+import { type Clock, systemClock } from "../../shared/time";
 import { Pet, Player, PlayerDataError, PlayerItem, PlayerItemType } from "./player";
 
 let device: FakePlatform;

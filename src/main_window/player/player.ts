@@ -1,7 +1,7 @@
 import { isServiceUnavailable } from "../../platform/bridge";
 import { debugLog } from "../../platform/debug_log";
-import { type Clock, systemClock } from "../../platform/time";
 import { StateObject, useRedraw } from "../../shared/state";
+import { type Clock, systemClock } from "../../shared/time";
 import { formatLocalDateTime, instantMatchesText, parseLocalDateTime } from "./local_date_time";
 import { Pet } from "./pet";
 import {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { onDebugLog, setDebugLogToConsole } from "../../platform/debug_log";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { type Clock, systemClock } from "../../platform/time";
 import { RecordingToast } from "../../platform/toast";
 import { settle } from "../../shared/testing";
+import { type Clock, systemClock } from "../../shared/time";
 import { Pet, Player } from "./player";
 
 /* What the screens do to the player, each one operation: its change, its effects and its save. */

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { setDebugLogToConsole } from "../../platform/debug_log";
-import { type Clock, systemClock } from "../../platform/time";
+import { type Clock, systemClock } from "../../shared/time";
 import { formatLocalDateTime } from "./local_date_time";
 import { maxCoins, Pet, Player, PlayerDataError } from "./player";
 import { readPlayerDocument } from "./player_document";

@@ -1,7 +1,7 @@
 import { platform } from "../../platform";
 import type { KeyValueStore } from "../../platform/key_value_store";
-import type { Clock } from "../../platform/time";
 import type { ToastService } from "../../platform/toast";
+import type { Clock } from "../../shared/time";
 
 /** Scheduling of the coin-ready reminder: the notification controller's, in the app. */
 export type ReminderScheduler = (time: Date | null) => Promise<void>;
