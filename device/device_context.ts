@@ -14,7 +14,7 @@ export type DeviceView = "home" | "app" | "recents";
 /** The app as a service hears of it (`InstalledApp`). */
 export interface DeviceApp {
   readonly isRunning: boolean;
-  /** Its frame went: closed from Recents, or its data cleared. */
+  /** Its frame went: closed from Recents, its data cleared, or the device stopping in this tab. */
   onStopped(hook: () => void): void;
   /** Clear data: what a service keeps for the app goes too. */
   onClearData(hook: () => void): void;

@@ -30,7 +30,6 @@ export class InstalledApp {
   private readonly _lifecycle: FrameLifecycle;
   private readonly _stoppedHooks: (() => void)[] = [];
   private readonly _clearDataHooks: (() => void)[] = [];
-
   private readonly _window: Window;
   private readonly _host: DeviceContext["host"];
 

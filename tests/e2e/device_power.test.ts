@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { advance, app, openPage, screenshot, sharedBrowser, storagePrefix } from "./harness";
+import { advance, app, openDevWindow, openPage, screenshot, sharedBrowser } from "./harness";
 
 const browser = sharedBrowser();
 
@@ -53,17 +53,6 @@ async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** "?dev=overlay" with the permission granted, the app started and its window open. */
-async function openFloatingWindow(page: Page): Promise<void> {
-  await page.evaluate(
-    (key) => localStorage.setItem(key, "granted"),
-    `${storagePrefix}overlay.drawPermission`,
-  );
-  await page.getByTestId("launch-app").click();
-  await app(page).getByTestId("dev-open-window").click();
-  await expect.poll(() => app(page).getByTestId("dev-note").textContent()).toBe("open: done");
-}
-
 describe("the device's power button", () => {
   it("blacks out the screen and pauses the app; on again, everything is back as it was", async () => {
     const { page, context, logs } = await openPage(browser(), "index.html");
@@ -114,7 +103,7 @@ describe("the device's power button", () => {
   it("tells the floating window too, and a window opened on a hidden page learns it as it starts", async () => {
     const { page, context } = await openPage(browser(), "index.html?dev=overlay");
     await recordWhatFramesHear(context);
-    await openFloatingWindow(page);
+    await openDevWindow(page);
     await page.getByTestId("nav-home").click();
     await page.getByTestId("power-button").click();
     await page.getByTestId("power-button").click();
@@ -151,7 +140,7 @@ describe("the device's power button", () => {
 describe("the floating window's touch region", () => {
   it("lets a point of the window outside it reach what is below", async () => {
     const { page, context } = await openPage(browser(), "index.html?dev=overlay");
-    await openFloatingWindow(page);
+    await openDevWindow(page);
     await page.getByTestId("nav-home").click();
     // The window's corner, outside any drawn pet, and its middle, inside the region.
     const probe = await page.evaluate(() => {
@@ -186,7 +175,7 @@ describe("Remove animations", () => {
   it("is told to both windows from its switch and from the browser's reduced motion", async () => {
     const { page, context } = await openPage(browser(), "index.html?dev=overlay");
     await recordWhatFramesHear(context);
-    await openFloatingWindow(page);
+    await openDevWindow(page);
     await page.getByTestId("nav-home").click();
     await page.getByTestId("launch-settings").click();
     await page.getByTestId("settings-accessibility").click();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { app, openPage, playerDataKey, screenshot, sharedBrowser } from "./harness";
+import { app, openPage, playerDataKey, screenshot, seedStorage, sharedBrowser } from "./harness";
 
 const browser = sharedBrowser();
 
@@ -23,14 +23,9 @@ describe("the web device", () => {
     expect(await page.locator('[data-testid="app-frame"]').count()).toBe(1);
 
     // A returning user's document, as the app would have written it.
-    await page.evaluate(
-      (key) =>
-        localStorage.setItem(
-          key,
-          '{"info":{"isFirstTime":false,"coin":250},"items":[],"petAds":{}}',
-        ),
-      playerDataKey,
-    );
+    await seedStorage(page, {
+      [playerDataKey]: '{"info":{"isFirstTime":false,"coin":250},"items":[],"petAds":{}}',
+    });
     await page.reload();
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("home-page").waitFor();
@@ -64,10 +59,7 @@ describe("the web device", () => {
     const { page, context } = await openPage(browser());
     const broken =
       '{"info":{"coin":12},"items":[{"count":1,"itemType":"Pet","petId":1}],"petAds":{}}';
-    await page.evaluate(
-      ([key, text]) => localStorage.setItem(key as string, text as string),
-      [playerDataKey, broken],
-    );
+    await seedStorage(page, { [playerDataKey]: broken });
     await page.getByTestId("launch-app").click();
     const reason = app(page).getByTestId("recovery-reason");
     await reason.waitFor();

@@ -10,6 +10,7 @@ import {
   type Page,
 } from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
+import { drawPermissionKey, overlayArea } from "../../device/services/overlay_window/names";
 import { chromePath } from "../../scripts/chromium.mjs";
 
 export const screenshotDir = join(import.meta.dirname, "output");
@@ -17,6 +18,24 @@ export const screenshotDir = join(import.meta.dirname, "output");
 /** Where the device keeps the app's data in the page's localStorage. */
 export const storagePrefix = "device.app.tamaroo.";
 export const playerDataKey = `${storagePrefix}kv.player_data`;
+/** The draw-over-apps permission the floating window's service keeps. */
+export const drawPermission = `${storagePrefix}${overlayArea}${drawPermissionKey}`;
+
+/**
+ * Writes entries into the device's storage (the page's localStorage), as an earlier run
+ * left them: on a page, now (the device reads them at its next start, or as it runs); on a
+ * context, before any page of it loads.
+ */
+export async function seedStorage(
+  target: Page | BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  const seed = (items: Record<string, string>) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  };
+  if ("evaluate" in target) await target.evaluate(seed, entries);
+  else await target.addInitScript(seed, entries);
+}
 
 /** The main window's frame on the device page. */
 export function app(page: Page): FrameLocator {
@@ -138,12 +157,20 @@ export async function openPage(
 
 /** Turns on Developer options → Show app logs before any page loads: the frames' lines reach the console. */
 export async function showAppLogs(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem("device.system.showAppLogs", "on"));
+  await seedStorage(context, { "device.system.showAppLogs": "on" });
 }
 
 /** Turns on the device's developer setting (Developer options → Developer pages) before any page loads. */
 export async function allowDeveloperPages(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem("device.system.developerPages", "on"));
+  await seedStorage(context, { "device.system.developerPages": "on" });
+}
+
+/** On "?dev=overlay": the permission granted, the app started and the pet's window open. */
+export async function openDevWindow(page: Page): Promise<void> {
+  await seedStorage(page, { [drawPermission]: "granted" });
+  await page.getByTestId("launch-app").click();
+  await app(page).getByTestId("dev-open-window").click();
+  await expect.poll(() => app(page).getByTestId("dev-note").textContent()).toBe("open: done");
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -4,10 +4,12 @@ import {
   advance,
   advanceUntil,
   app,
+  drawPermission,
   openPage,
   overlay,
   playerDataKey,
   screenshot,
+  seedStorage,
   sharedBrowser,
   shown,
   storagePrefix,
@@ -38,10 +40,9 @@ describe("a returning player on the home screen", () => {
   it("claims, unlocks, activates with the permission, switches, deactivates, finds the secret pet", async () => {
     const { page, context, logs } = await openPage(browser());
     // No ads in this journey: the ad placements have their own tests.
-    await page.evaluate(
-      (key) => localStorage.setItem(key, '{"info":{"isFirstTime":false},"items":[],"petAds":{}}'),
-      playerDataKey,
-    );
+    await seedStorage(page, {
+      [playerDataKey]: '{"info":{"isFirstTime":false},"items":[],"petAds":{}}',
+    });
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("home-grid").waitFor();
 
@@ -153,16 +154,11 @@ describe("a returning player on the home screen", () => {
 
   it("keeps a floating pet across an app restart and clears it when closed from its notification", async () => {
     const { page, context } = await openPage(browser());
-    await page.evaluate(
-      ([prefix, key]) => {
-        localStorage.setItem(`${prefix}overlay.drawPermission`, "granted");
-        localStorage.setItem(
-          key as string,
-          '{"info":{"isFirstTime":false,"coin":0},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
-        );
-      },
-      [storagePrefix, playerDataKey],
-    );
+    await seedStorage(page, {
+      [drawPermission]: "granted",
+      [playerDataKey]:
+        '{"info":{"isFirstTime":false,"coin":0},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+    });
     await page.getByTestId("launch-app").click();
     await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
     await page.getByTestId("notification-deny").click();

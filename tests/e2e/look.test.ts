@@ -4,12 +4,13 @@ import {
   advanceUntil,
   app,
   appFrame,
+  drawPermission,
   openPage,
   playerDataKey,
   screenshot,
+  seedStorage,
   sharedBrowser,
   shown,
-  storagePrefix,
   tapUnderOverlay,
 } from "./harness";
 
@@ -246,16 +247,11 @@ describe.each(ratios)("every screen at device pixel ratio %s", (deviceScaleFacto
     faults.push(...(await check(page, "onboarding-ad", appDocument)));
 
     // A returning player with a pet to float and the permission to float it.
-    await page.evaluate(
-      ([prefix, key]) => {
-        localStorage.setItem(`${prefix}overlay.drawPermission`, "granted");
-        localStorage.setItem(
-          key as string,
-          '{"info":{"isFirstTime":false,"coin":1150},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
-        );
-      },
-      [storagePrefix, playerDataKey],
-    );
+    await seedStorage(page, {
+      [drawPermission]: "granted",
+      [playerDataKey]:
+        '{"info":{"isFirstTime":false,"coin":1150},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+    });
     await page.reload();
     await page.getByTestId("launch-app").click();
     await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
@@ -282,7 +278,7 @@ describe.each(ratios)("every screen at device pixel ratio %s", (deviceScaleFacto
     );
 
     // A saved document the app cannot read opens the recovery screen.
-    await page.evaluate((key) => localStorage.setItem(key, "{oops"), playerDataKey);
+    await seedStorage(page, { [playerDataKey]: "{oops" });
     await page.reload();
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("recovery-screen").waitFor();

@@ -1,12 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { channel } from "../../device/services/notifications/notification_fixtures";
 import {
   advance,
   advanceUntil,
   app,
+  drawPermission,
   openPage,
   playerDataKey,
   screenshot,
+  seedStorage,
   sharedBrowser,
   showAppLogs,
   shown,
@@ -41,29 +44,14 @@ async function blockChunk(page: Page, prefix: string) {
 async function seed(page: Page, entries: Record<string, string>): Promise<void> {
   // The app's own lines reach the console too.
   await showAppLogs(page.context());
-  await page.evaluate((items) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-  }, entries);
+  await seedStorage(page, entries);
   await page.reload();
   await page.getByTestId("launcher").waitFor();
 }
 
 const grantedNotifications = {
   [`${storagePrefix}notifications.permission`]: '{"status":"granted","denials":0}',
-  [`${storagePrefix}notifications.channels`]: JSON.stringify([
-    {
-      channelKey: "claimFreeCoin",
-      channelName: "Claim Free Coin!",
-      channelDescription: "Get more pet with this digital asset!",
-      importance: "high",
-      playSound: true,
-      onlyAlertOnce: true,
-      ledColor: 0xff673ab7,
-      defaultColor: 0xff673ab7,
-      groupAlertBehavior: "children",
-      defaultPrivacy: "private",
-    },
-  ]),
+  [`${storagePrefix}notifications.channels`]: JSON.stringify([channel]),
 };
 
 /** The device's system screens whose code comes later: how each opens, and what it shows once there. */
@@ -139,7 +127,7 @@ describe("code that does not arrive", () => {
     const code = await blockChunk(page, "overlay_window_serving");
     await seed(page, {
       ...grantedNotifications,
-      [`${storagePrefix}overlay.drawPermission`]: "granted",
+      [drawPermission]: "granted",
       [playerDataKey]:
         '{"info":{"isFirstTime":false,"coin":0},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
     });

@@ -4,10 +4,12 @@ import {
   advance,
   advanceUntil,
   app,
+  drawPermission,
   finishOnboarding,
   openPage,
   savedCoins,
   screenshot,
+  seedStorage,
   sharedBrowser,
   shown,
   storagePrefix,
@@ -17,22 +19,16 @@ import {
 const browser = sharedBrowser();
 
 async function adSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([key, value]) => {
-      localStorage.setItem(
-        key as string,
-        JSON.stringify({
-          fill: true,
-          delayMs: 600,
-          failAllLoads: false,
-          failInitialization: false,
-          rewardAmount: 100,
-          ...(value as Record<string, unknown>),
-        }),
-      );
-    },
-    [`${storagePrefix}ads.settings`, settings],
-  );
+  await seedStorage(page, {
+    [`${storagePrefix}ads.settings`]: JSON.stringify({
+      fill: true,
+      delayMs: 600,
+      failAllLoads: false,
+      failInitialization: false,
+      rewardAmount: 100,
+      ...settings,
+    }),
+  });
   await page.reload();
 }
 
@@ -129,10 +125,7 @@ describe("a new user with the ads on", () => {
   it("keeps every placement empty or gray when the network fails, and the rest works", async () => {
     const { page, context } = await openPage(browser());
     await adSettings(page, { failAllLoads: true, delayMs: 100 });
-    await page.evaluate(
-      (key) => localStorage.setItem(key, "granted"),
-      `${storagePrefix}overlay.drawPermission`,
-    );
+    await seedStorage(page, { [drawPermission]: "granted" });
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("onboarding").waitFor();
     await advance(page, 5500);

@@ -1,5 +1,6 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { channel, coinReminder } from "../../device/services/notifications/notification_fixtures";
 import {
   advanceUntil,
   animationsSettled,
@@ -8,25 +9,13 @@ import {
   openPage,
   playerDataKey,
   screenshot,
+  seedStorage,
   sharedBrowser,
   shown,
   storagePrefix,
 } from "./harness";
 
 const returningPlayer = '{"info":{"isFirstTime":false,"coin":0},"items":[],"petAds":{}}';
-
-const channel = {
-  channelKey: "claimFreeCoin",
-  channelName: "Claim Free Coin!",
-  channelDescription: "Get more pet with this digital asset!",
-  importance: "high",
-  playSound: true,
-  onlyAlertOnce: true,
-  ledColor: 0xff673ab7,
-  defaultColor: 0xff673ab7,
-  groupAlertBehavior: "children",
-  defaultPrivacy: "private",
-};
 
 const browser = sharedBrowser();
 
@@ -76,18 +65,10 @@ async function scheduleIn(frame: Frame, id: number, title: string, seconds: numb
       delayTolerance: 600000,
     };
   }, seconds);
-  const content = {
-    id,
-    channelKey: "claimFreeCoin",
-    title,
-    body: "Claim now and get a new pet 😽",
-    layout: "default",
-    displayOnForeground: true,
-    displayOnBackground: true,
-    locked: false,
-    hideLargeIconOnExpand: false,
-  };
-  return callDevice(frame, "notifications", "createNotification", [content, schedule]);
+  return callDevice(frame, "notifications", "createNotification", [
+    coinReminder(id, title),
+    schedule,
+  ]);
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -98,10 +79,7 @@ async function stored(page: Page, key: string): Promise<unknown> {
 describe("notifications on the web device", () => {
   it("asks for the permission, delivers a reminder and keeps the pending one across a reload", async () => {
     const { page, context, logs } = await openPage(browser());
-    await page.evaluate(
-      ([key, text]) => localStorage.setItem(key as string, text as string),
-      [playerDataKey, returningPlayer],
-    );
+    await seedStorage(page, { [playerDataKey]: returningPlayer });
     await page.reload();
     await page.getByTestId("launch-app").click();
     const frame = await appFrame(page);

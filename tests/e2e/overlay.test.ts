@@ -5,11 +5,12 @@ import {
   advanceUntil,
   animationsSettled,
   app,
+  drawPermission,
   openPage,
   overlay,
   screenshot,
+  seedStorage,
   sharedBrowser,
-  storagePrefix,
 } from "./harness";
 
 const browser = sharedBrowser();
@@ -153,10 +154,7 @@ describe("the floating pet on the web device", () => {
 
   it("walks mirrored to the right and back, moving the window as it goes", async () => {
     const { page, context } = await openPage(browser(), "index.html?dev=overlay&walk");
-    await page.evaluate(
-      (key) => localStorage.setItem(key, "granted"),
-      `${storagePrefix}overlay.drawPermission`,
-    );
+    await seedStorage(page, { [drawPermission]: "granted" });
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("dev-open-window").click();
     expect(await devNote(page, "open")).toBe("open: done");

@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { advanceUntil, app, openPage, overlay, sharedBrowser, storagePrefix } from "./harness";
+import {
+  advanceUntil,
+  app,
+  drawPermission,
+  openPage,
+  overlay,
+  seedStorage,
+  sharedBrowser,
+} from "./harness";
 
 const browser = sharedBrowser();
 
@@ -18,10 +26,7 @@ function overlayDocumentMark(page: Page): Promise<number | undefined> {
 describe("the floating window's page reloaded", () => {
   it("gets its pet back from the device, shown and walking", async () => {
     const { page, context, logs } = await openPage(browser(), "index.html?dev=overlay");
-    await page.evaluate(
-      (key) => localStorage.setItem(key, "granted"),
-      `${storagePrefix}overlay.drawPermission`,
-    );
+    await seedStorage(page, { [drawPermission]: "granted" });
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("dev-pet-pet3").click();
     await app(page).getByTestId("dev-open-window").click();

@@ -5,12 +5,14 @@ import {
   advanceUntil,
   app,
   appFrame,
+  drawPermission,
+  openDevWindow,
   openPage,
   overlay,
   playerDataKey,
+  seedStorage,
   sharedBrowser,
   shown,
-  storagePrefix,
   tapUnderOverlay,
 } from "./harness";
 
@@ -52,16 +54,11 @@ function spritePath(page: Page): Promise<string | null> {
 
 /** Pet 2 owned, the permission granted: ACTIVATE on its card puts it over the home screen. */
 async function floatPet(page: Page): Promise<void> {
-  await page.evaluate(
-    ([prefix, key]) => {
-      localStorage.setItem(`${prefix}overlay.drawPermission`, "granted");
-      localStorage.setItem(
-        key as string,
-        '{"info":{"isFirstTime":false,"coin":0},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
-      );
-    },
-    [storagePrefix, playerDataKey],
-  );
+  await seedStorage(page, {
+    [drawPermission]: "granted",
+    [playerDataKey]:
+      '{"info":{"isFirstTime":false,"coin":0},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+  });
   await page.getByTestId("launch-app").click();
   await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
   await page.getByTestId("notification-deny").click();
@@ -114,17 +111,6 @@ async function dragPet(page: Page, dx: number, dy: number): Promise<void> {
   }
   await page.mouse.up();
   await advance(page, 50);
-}
-
-/** "?dev=overlay" with the permission granted, the app started and the pet's window open. */
-async function openDevWindow(page: Page): Promise<void> {
-  await page.evaluate(
-    (key) => localStorage.setItem(key, "granted"),
-    `${storagePrefix}overlay.drawPermission`,
-  );
-  await page.getByTestId("launch-app").click();
-  await app(page).getByTestId("dev-open-window").click();
-  await expect.poll(() => app(page).getByTestId("dev-note").textContent()).toBe("open: done");
 }
 
 /** Where the device holds the window, as readWindowPosition answers. */

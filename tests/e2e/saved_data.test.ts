@@ -6,6 +6,7 @@ import {
   openPage,
   playerDataKey,
   screenshot,
+  seedStorage,
   sharedBrowser,
   tapUnderOverlay,
 } from "./harness";
@@ -17,13 +18,6 @@ const unreadableKey = `${playerDataKey}_unreadable`;
 
 async function stored(page: Page, key = playerDataKey): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
-}
-
-async function store(page: Page, key: string, text: string): Promise<void> {
-  await page.evaluate(
-    ([name, value]) => localStorage.setItem(name ?? "", value ?? ""),
-    [key, text],
-  );
 }
 
 /** Coins and pet ids of a stored document. */
@@ -55,11 +49,9 @@ async function launchHome(page: Page): Promise<void> {
 describe("the last good save", () => {
   it("comes back whole after the document is corrupted", async () => {
     const { page, context, logs } = await openPage(browser());
-    await store(
-      page,
-      playerDataKey,
-      '{"info":{"isFirstTime":false,"coin":600},"items":[],"petAds":{}}',
-    );
+    await seedStorage(page, {
+      [playerDataKey]: '{"info":{"isFirstTime":false,"coin":600},"items":[],"petAds":{}}',
+    });
     await launchHome(page);
     await app(page).getByTestId("claim-button").click();
     await expect.poll(() => stored(page)).toContain('"coin":700');
@@ -70,7 +62,7 @@ describe("the last good save", () => {
     // could land after the corrupted text below.
     await expect.poll(async () => holdings(await stored(page)).pets).toEqual([1]);
 
-    await store(page, playerDataKey, '{"info":{"coin":600');
+    await seedStorage(page, { [playerDataKey]: '{"info":{"coin":600' });
     await page.reload();
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("recovery-screen").waitFor();
@@ -101,11 +93,9 @@ describe("documents at the edges", () => {
   it("a claim at the top of the coins saves a document the next start reads", async () => {
     const { page, context } = await openPage(browser());
     const nearTop = Number.MAX_SAFE_INTEGER - 50;
-    await store(
-      page,
-      playerDataKey,
-      `{"info":{"isFirstTime":false,"coin":${nearTop}},"items":[],"petAds":{}}`,
-    );
+    await seedStorage(page, {
+      [playerDataKey]: `{"info":{"isFirstTime":false,"coin":${nearTop}},"items":[],"petAds":{}}`,
+    });
     await launchHome(page);
     await app(page).getByTestId("claim-button").click();
     await expect.poll(async () => holdings(await stored(page)).coins).toBe(Number.MAX_SAFE_INTEGER);
@@ -122,7 +112,7 @@ describe("documents at the edges", () => {
       const text = (activePetId: string) =>
         `{"info":{"isFirstTime":false,"activePetId":${activePetId},"x":${deep}},` +
         `"items":[{"count":1,"itemType":"pet","petId":2,"name":${deep}}],"petAds":{},"v2":${deep}}`;
-      await store(page, playerDataKey, text("2"));
+      await seedStorage(page, { [playerDataKey]: text("2") });
       await launchHome(page);
       // The home screen clears an active pet whose window is gone, and saves.
       await expect.poll(async () => (await stored(page)) === text("null")).toBe(true);
@@ -135,7 +125,7 @@ describe("documents at the edges", () => {
     const { page, context, logs } = await openPage(browser());
     // Over half of the origin's storage: the copy beside it cannot fit.
     const big = `{"info":{"coin":"lots","pad":"${"x".repeat(3_000_000)}"},"items":[]}`;
-    await store(page, playerDataKey, big);
+    await seedStorage(page, { [playerDataKey]: big });
     await page.getByTestId("launch-app").click();
     await app(page).getByTestId("recovery-screen").waitFor();
     expect(await app(page).getByTestId("recovery-reason").textContent()).toMatch(/"coin"/);
@@ -191,11 +181,9 @@ describe("reloads in the middle of a burst", () => {
     const { page, context, logs } = await openPage(browser());
     const random = new SeededRandom(1312);
     const states = prefixStates(5000);
-    await store(
-      page,
-      playerDataKey,
-      '{"info":{"isFirstTime":false,"coin":5000},"items":[],"petAds":{}}',
-    );
+    await seedStorage(page, {
+      [playerDataKey]: '{"info":{"isFirstTime":false,"coin":5000},"items":[],"petAds":{}}',
+    });
     await launchHome(page);
     const start = await page.evaluate(() => Date.now());
     let done = 0;

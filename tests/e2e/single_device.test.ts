@@ -6,6 +6,7 @@ import {
   baseUrl,
   openPage,
   playerDataKey,
+  seedStorage,
   sharedBrowser,
   tapUnderOverlay,
 } from "./harness";
@@ -40,14 +41,9 @@ const elsewhereTitle = "Tamaroo is open in another tab";
 describe("one device across the tabs of a browser", () => {
   it("runs in one tab at a time; Use here hands it over with nothing lost, both ways", async () => {
     const { context, page: a, logs } = await openPage(browser());
-    await a.evaluate(
-      (key) =>
-        localStorage.setItem(
-          key,
-          '{"info":{"isFirstTime":false,"coin":100},"items":[],"petAds":{}}',
-        ),
-      playerDataKey,
-    );
+    await seedStorage(a, {
+      [playerDataKey]: '{"info":{"isFirstTime":false,"coin":100},"items":[],"petAds":{}}',
+    });
     await a.getByTestId("launch-app").click();
     await app(a).getByTestId("home-grid").waitFor();
 
