@@ -5,7 +5,14 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { chromePath } from "../../scripts/chromium.mjs";
-import { app, baseUrl, finishOnboarding, playerDataKey, tapUnderOverlay } from "./harness";
+import {
+  app,
+  baseUrl,
+  browserFlags,
+  finishOnboarding,
+  playerDataKey,
+  tapUnderOverlay,
+} from "./harness";
 
 /** A Chromium of our own on a profile on disk, so it can be killed as the system kills a browser. */
 interface OwnBrowser {
@@ -31,12 +38,7 @@ async function startChromium(profile: string): Promise<OwnBrowser> {
     `--user-data-dir=${profile}`,
     "--headless=new",
     "--remote-debugging-port=0",
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
+    ...browserFlags,
     "about:blank",
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");

@@ -95,19 +95,18 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
+/** The flags every test browser runs with: no GPU, and nothing that reaches the network by itself. */
+export const browserFlags = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  return chromium.launch({ executablePath: chromePath(), headless: true, args: browserFlags });
 }
 
 export function baseUrl(): string {
