@@ -4,6 +4,7 @@ import { cachedFrames } from "../components/sprite_manager";
 import { fakePng } from "../components/test_support";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
+import { Sight } from "../shared/sight";
 import { advance, settle } from "../shared/testing";
 import { ScriptedRandom } from "../shared/time";
 import { FakeResizeObserver } from "./fake_resize_observer";
@@ -18,7 +19,7 @@ beforeEach(() => {
   setDebugLogToConsole(false);
   cachedFrames.clear();
   fake = installPlatform(createFakePlatform());
-  for (const pet of ["pet1", "pet2"]) {
+  for (const pet of ["pet1", "pet2", "pet3"]) {
     for (const animation of ["idle", "run", "emote"]) {
       fake.assets.files.set(`assets/pets/${pet}_${animation}1.png`, fakePng(48, 48));
     }
@@ -34,8 +35,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(state: PetOverlayState): MountedPetOverlay {
-  mounted = mountPetOverlay(document.body, state);
+function mount(state: PetOverlayState, sight?: Sight): MountedPetOverlay {
+  mounted = mountPetOverlay(document.body, state, sight ? { sight } : {});
   return mounted;
 }
 
@@ -204,5 +205,133 @@ describe("PetOverlay", () => {
     expect(touches.at(-1)).toEqual({ x: 90, y: 102, width: 120, height: 96 });
     view.unmount();
     expect(FakeResizeObserver.all.every((observer) => observer.disconnected)).toBe(true);
+  });
+});
+
+describe("PetOverlay for the keyboard and screen readers", () => {
+  function pet(): HTMLElement {
+    return screen.getByRole("button");
+  }
+
+  function said(): HTMLElement {
+    return screen.getByRole("status");
+  }
+
+  it("the pet is the one button, in the document's main landmark, described by its keys", async () => {
+    mount(new PetOverlayState({ random: new ScriptedRandom() }));
+    await settle();
+    const button = screen.getByRole("button", {
+      name: "Wednesday, your pet",
+      description: /Enter or Space to play, Shift\+Enter or the Menu key to open Tamaroo/,
+    });
+    expect(button).toBe(sprite());
+    expect(button.tabIndex).toBe(0);
+    expect(screen.getByRole("main").contains(button)).toBe(true);
+    expect(screen.getByRole("main").contains(said())).toBe(true);
+    expect(said().getAttribute("aria-live")).toBe("polite");
+    expect(said().textContent).toBe("");
+  });
+
+  it.each([
+    { text: "changePet:pet3", name: "Shibu Ina, your pet" },
+    { text: "changePet:pet2", name: "Pop Pop, your pet" },
+    // Names the window takes but the catalogue lacks; "constructor" is no name either.
+    { text: "changePet:pet9", name: "Your pet" },
+    { text: "changePet:constructor", name: "Your pet" },
+    // A name the window refuses keeps the pet it had.
+    { text: "changePet:Pet-3", name: "Wednesday, your pet" },
+  ])("after $text the pet is named $name", async ({ text, name }) => {
+    mount(new PetOverlayState({ random: new ScriptedRandom() }));
+    await settle();
+    await fake.overlayWindow.sendMessage(text);
+    await settle();
+    expect(pet().getAttribute("aria-label")).toBe(name);
+  });
+
+  it("each tap or key press that emotes is told once; double taps, held keys and emotes of its own are not", async () => {
+    // Each emote's end arms a movement decision: any draws do.
+    const state = new PetOverlayState();
+    mount(state);
+    await settle();
+    const told: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) told.push(node.textContent ?? "");
+      }
+    });
+    observer.observe(said(), { childList: true, subtree: true, characterData: true });
+    const tap = () => {
+      fireEvent.pointerDown(pet(), { pointerId: 1, isPrimary: true, button: 0 });
+      fireEvent.pointerUp(pet(), { pointerId: 1, isPrimary: true, button: 0 });
+    };
+
+    tap();
+    await advance(299);
+    expect(told).toEqual([]);
+    await advance(1);
+    expect(told).toEqual(["Wednesday is happy to see you"]);
+    // Its emote plays on through steady text, frame after frame.
+    await advance(1000);
+    expect(told).toHaveLength(1);
+
+    await fake.overlayWindow.sendMessage("changePet:pet3");
+    fireEvent.keyDown(pet(), { key: "Enter" });
+    fireEvent.keyDown(pet(), { key: "Enter", repeat: true });
+    fireEvent.keyDown(pet(), { key: " " });
+    await settle();
+    expect(told.slice(1)).toEqual([
+      "Shibu Ina is happy to see you",
+      "Shibu Ina is happy to see you",
+    ]);
+    expect(said().textContent).toBe("Shibu Ina is happy to see you");
+
+    tap();
+    tap();
+    state.petEmote();
+    await advance(2000);
+    expect(frame().dataset.spritePath).toBe("pets/pet3_idle");
+    expect(told).toHaveLength(3);
+    observer.disconnect();
+  });
+
+  it("keeps the pet's keys from the browser, leaves it the others, and keeps its menu off the Menu key", async () => {
+    mount(new PetOverlayState({ random: new ScriptedRandom() }));
+    await settle();
+    const kept = (init: KeyboardEventInit) => !fireEvent.keyDown(pet(), init);
+    expect(kept({ key: "ArrowDown" })).toBe(true);
+    expect(kept({ key: " " })).toBe(true);
+    expect(kept({ key: "Tab" })).toBe(false);
+    expect(kept({ key: "ArrowDown", ctrlKey: true })).toBe(false);
+
+    const menu = () => !fireEvent.contextMenu(pet());
+    expect(kept({ key: "ContextMenu" })).toBe(true);
+    expect(fake.overlayWindow.broughtToFront).toBe(1);
+    expect(menu()).toBe(true);
+    // A right click is the browser's, also after the Menu key.
+    fireEvent.keyDown(pet(), { key: "ContextMenu" });
+    fireEvent.pointerDown(pet(), { pointerId: 1, isPrimary: true, button: 2 });
+    expect(menu()).toBe(false);
+    // The Menu key's menu is kept off once: the next one is the browser's.
+    fireEvent.keyDown(pet(), { key: "ContextMenu" });
+    expect(menu()).toBe(true);
+    expect(menu()).toBe(false);
+  });
+
+  it("an arrow moves the window and a tap's key emotes only while the window is seen", async () => {
+    const sight = new Sight();
+    const state = new PetOverlayState({ random: new ScriptedRandom([0]) });
+    mount(state, sight);
+    await settle();
+    sight.set(false);
+    fireEvent.keyDown(pet(), { key: "ArrowRight", shiftKey: true });
+    fireEvent.keyDown(pet(), { key: "Enter" });
+    await settle();
+    expect(fake.overlayWindow.drags).toEqual([]);
+    expect(frame().dataset.spritePath).toBe("pets/pet1_idle");
+    sight.set(true);
+    fireEvent.keyDown(pet(), { key: "ArrowRight", shiftKey: true });
+    await settle();
+    expect(fake.overlayWindow.drags).toEqual([[96, 0]]);
+    expect(state.petPosition).toEqual({ x: 96, y: 0 });
   });
 });

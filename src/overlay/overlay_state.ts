@@ -11,6 +11,7 @@ import { isPetAssetName, readOverlayMessage } from "./overlay_messages";
 import {
   chooseWalkTarget,
   hasArrived,
+  stepInside,
   type WalkArea,
   walkArea,
   walkStepMs,
@@ -53,6 +54,8 @@ export class PetOverlayState extends LiveState {
   petNewPosition: WindowPosition | undefined;
   isFlipped = false;
   screenSize: Size = { width: 0, height: 0 };
+  /** Taps (and their keys) that made the pet emote, so each can be told once. */
+  taps = 0;
   readonly random: Random;
 
   private readonly _platform: OverlayPlatform;
@@ -74,6 +77,8 @@ export class PetOverlayState extends LiveState {
   private readonly _emoteEnds = new Set<TimerHandle>();
   /** Counts changes of the movement timer, so a decision that waited can tell it was overtaken. */
   private _movementGeneration = 0;
+  /** Counts drag steps and drops: only the newest drop takes the position it reads. */
+  private _dragGeneration = 0;
   private readonly _mover: WindowMover;
   private readonly _redraws = new RedrawBatch(() => super.redraw());
 
@@ -349,6 +354,12 @@ export class PetOverlayState extends LiveState {
     this._emoteEnds.add(end);
   }
 
+  /** A tap on the pet, or its key: it emotes, as told once. */
+  petTapped(): void {
+    this.taps++;
+    this.petEmote();
+  }
+
   togglePetEmoteTimer(isEnabled = true): void {
     this._emoteTimer?.cancel();
     this._emoteWanted = isEnabled;
@@ -371,20 +382,40 @@ export class PetOverlayState extends LiveState {
 
   /** Each finger movement of a drag: no walking while the window follows the finger. */
   onDragUpdate(step: DragStep): void {
+    this._dragGeneration++;
     this.togglePetMovementTimer(false);
     this._mover.drag(step);
   }
 
-  /** The window stays where it was dropped; the pet takes over that position. */
+  /**
+   * The window stays where it was dropped; the pet takes over that position. A read that
+   * a later step or drop overtook is left to the later one.
+   */
   async onDragEnd(): Promise<void> {
+    const generation = ++this._dragGeneration;
     const position = await this._platform.overlayWindow.readWindowPosition();
-    if (!this.isRunning) return;
+    if (!this.isRunning || generation !== this._dragGeneration) return;
     this._batch(() => {
       this.petPosition = { x: position.x, y: position.y };
       this.petAnimation = "idle";
       this.redraw();
     });
     this.togglePetMovementTimer(true);
+  }
+
+  /**
+   * An arrow key: a short drag by `step`, no farther than a walk may go. The pet holds the
+   * position it asked for until the read comes back, so quick presses stop at the edge.
+   */
+  onKeyMove(step: DragStep): void {
+    const from = this.petPosition;
+    const to = stepInside(from, step, this._area);
+    if (to.x === from.x && to.y === from.y) return;
+    this.onDragUpdate({ dx: to.x - from.x, dy: to.y - from.y });
+    this.petPosition = to;
+    this.onDragEnd().catch((error: unknown) =>
+      debugLog(`Overlay key move read failed: ${String(error)}`),
+    );
   }
 
   onLongPress(): void {

@@ -64,3 +64,24 @@ export function hasArrived(position: WindowPosition, target: WindowPosition): bo
     Math.abs(position.y - target.y) < arrivalDistance
   );
 }
+
+function stepWithin(from: number, by: number, low: number, high: number): number {
+  if (by > 0) return Math.max(from, Math.min(from + by, high));
+  if (by < 0) return Math.min(from, Math.max(from + by, low));
+  return from;
+}
+
+/**
+ * `from` moved by `step`, stopping at the edges of the area it moves toward; a position
+ * already past an edge (a finger dropped it there) goes no farther, but may come back.
+ */
+export function stepInside(
+  from: WindowPosition,
+  step: { readonly dx: number; readonly dy: number },
+  area: WalkArea,
+): WindowPosition {
+  return {
+    x: stepWithin(from.x, step.dx, area.left, area.right),
+    y: stepWithin(from.y, step.dy, area.top, area.bottom),
+  };
+}
