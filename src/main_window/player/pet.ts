@@ -1,5 +1,6 @@
 import type { PetCardData } from "../../shared/pet_card_data";
-import { petNames } from "../../shared/pet_names";
+// With its extension: the build config loads this file too.
+import { petNames } from "../../shared/pet_names.ts";
 
 /** One entry of the built-in pet catalogue. */
 export class Pet implements PetCardData {
