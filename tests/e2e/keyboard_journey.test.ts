@@ -58,7 +58,8 @@ function focusFault(page: Page): Promise<string> {
 }
 
 /** Whether the keyboard is on this element, through every frame above it. */
-function focused(locator: Locator): Promise<boolean> {
+async function focused(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
   return locator.evaluate((element) => {
     let active = window.top?.document.activeElement ?? null;
     while (active?.tagName === "IFRAME") {
@@ -69,7 +70,8 @@ function focused(locator: Locator): Promise<boolean> {
 }
 
 /** Whether the keyboard is on this element or inside it. */
-function focusedWithin(locator: Locator): Promise<boolean> {
+async function focusedWithin(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
   return locator.evaluate((element) => {
     let active = window.top?.document.activeElement ?? null;
     while (active?.tagName === "IFRAME" && active.ownerDocument !== element.ownerDocument) {
@@ -97,11 +99,11 @@ async function expectFocusWithin(page: Page, locator: Locator, what: string): Pr
 async function pressUntil(page: Page, key: string, target: Locator, limit: number): Promise<void> {
   const stops: string[] = [];
   for (let presses = 0; presses < limit; presses++) {
-    if ((await target.count()) > 0 && (await focused(target))) return;
+    if (await focused(target)) return;
     await page.keyboard.press(key);
     stops.push(await describeFocus(page));
   }
-  if ((await target.count()) > 0 && (await focused(target))) return;
+  if (await focused(target)) return;
   throw new Error(`${limit} × ${key} never reached it; the stops:\n  ${stops.join("\n  ")}`);
 }
 
@@ -144,14 +146,16 @@ describe("the whole journey by keyboard alone", () => {
     });
 
     await step("onboarding", async () => {
+      const onboarding = appDoc.getByTestId("onboarding");
       const awesome = appDoc.getByRole("button", { name: "Awesome" });
       await tabTo(page, awesome);
-      for (let taps = 0; taps < 3; taps++) {
+      // One chance in four to go on at each press, and always at the third.
+      for (let taps = 1; taps <= 3; taps++) {
         await page.keyboard.press("Enter");
-        if (await appDoc.getByTestId("home-page").isVisible()) break;
+        await expect.poll(() => onboarding.getAttribute("data-tap-count")).toBe(String(taps));
+        if ((await appDoc.getByTestId("home-page").count()) > 0) break;
         await expectFocus(page, awesome, "Awesome");
       }
-      await appDoc.getByTestId("home-page").waitFor();
       await expectFocusWithin(page, appDoc.getByTestId("home-page"), "on the home screen");
     });
 
@@ -260,7 +264,8 @@ describe("the whole journey by keyboard alone", () => {
     };
 
     await step("F6 reaches the floating pet; Enter emotes", async () => {
-      await pressUntil(page, "F6", pet, 3);
+      // The regions in order: the app, the floating pet, the navigation bar.
+      await pressUntil(page, "F6", pet, 1);
       await expectFocus(page, pet, "the floating pet");
       await page.keyboard.press("Enter");
       await expect
@@ -300,13 +305,19 @@ describe("the whole journey by keyboard alone", () => {
 
     await step("F6 to the navigation bar, Home, F6 back to the pet", async () => {
       const bar = page.getByRole("navigation", { name: "System navigation" });
-      await pressUntil(page, "F6", bar.getByRole("button").first(), 3);
+      await page.keyboard.press("F6");
+      await expectFocusWithin(page, bar, "on the navigation bar");
       await tabTo(page, bar.getByRole("button", { name: "Home" }));
       await page.keyboard.press("Enter");
-      await expect.poll(() => page.getByTestId("launcher").isVisible()).toBe(true);
+      const launcher = page.getByTestId("launcher");
+      await expect.poll(() => launcher.isVisible()).toBe(true);
       await expect.poll(() => appDoc.getByTestId("home-page").isVisible()).toBe(false);
       expect(await focusFault(page)).toBe("");
-      await pressUntil(page, "F6", pet, 3);
+      // Round again: the launcher in the app's place, then the pet.
+      await page.keyboard.press("F6");
+      await expectFocusWithin(page, launcher, "on the launcher");
+      await page.keyboard.press("F6");
+      await expectFocus(page, pet, "the floating pet again");
     });
 
     await step("Shift+Enter on the pet opens the app", async () => {
