@@ -240,3 +240,41 @@ export async function animationsSettled(page: Page): Promise<void> {
       .every((animation) => animation.playState !== "running"),
   );
 }
+
+/**
+ * Settings → Display → Font size set to `percent`, from the launcher as a person would
+ * pick it: a choice on the Display page itself or behind its "Font size" row, as radio
+ * buttons or a list.
+ */
+export async function setFontSize(page: Page, percent: number): Promise<void> {
+  try {
+    await page.getByTestId("nav-home").click();
+    await page.getByTestId("launch-settings").click();
+    await page.getByRole("button", { name: /^Display/ }).click({ timeout: 10_000 });
+    await page.getByRole("heading", { name: "Display" }).waitFor();
+    const size = new RegExp(`^${percent}\\s?%`);
+    const radio = page.getByRole("radio", { name: size });
+    const list = page.getByRole("combobox", { name: /Font size/ });
+    if ((await radio.count()) + (await list.count()) === 0) {
+      await page.getByRole("button", { name: /^Font size/ }).click();
+    }
+    await radio.or(list).first().waitFor();
+    if ((await radio.count()) > 0) {
+      await radio.check();
+    } else {
+      const labels = await list.locator("option").allTextContents();
+      const label = labels.find((text) => size.test(text.trim()));
+      if (!label) throw new Error(`no ${percent} % among ${labels.join(", ")}`);
+      await list.selectOption({ label });
+    }
+  } catch (error) {
+    throw new Error(`Settings → Display → Font size ${percent} %: ${String(error)}`);
+  }
+}
+
+/** The root font size of a document, in CSS px: 16 at 100 %, and what Font size makes of it. */
+export async function rootFontSize(frame: Frame): Promise<number> {
+  return frame.evaluate(() =>
+    Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+  );
+}

@@ -7,12 +7,16 @@ import {
   drawPermission,
   openPage,
   playerDataKey,
+  rootFontSize,
   screenshot,
   seedStorage,
+  setFontSize,
   sharedBrowser,
   shown,
+  storagePrefix,
   tapUnderOverlay,
 } from "./harness";
+import { outlinedTextFaults } from "./outlined_contrast";
 
 /**
  * Every screen at every phone width and pixel ratio, checked by probes that run inside the
@@ -139,28 +143,28 @@ const textsWhole: Probe = {
           rect.bottom > clientHeight + 1)
       )
         faults.add(`${label(element)} cut by the window`);
-      // Each box on the way up that hides what leaves it, on the axis it hides; one that
-      // scrolls shows it by scrolling.
+      // Each box on the way up that hides what leaves it, on the axis it hides. One that
+      // scrolls shows it by scrolling, on that axis, however the boxes above it clip.
+      let [alongX, alongY] = [true, true];
       for (let box = element.parentElement; box; box = box.parentElement) {
         const boxStyle = getComputedStyle(box);
         const hides = (overflow: string) => overflow === "hidden" || overflow === "clip";
-        const [x, y] = [hides(boxStyle.overflowX), hides(boxStyle.overflowY)];
-        if (!x && !y) continue;
         const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
-        if (scrolls(boxStyle.overflowX) || scrolls(boxStyle.overflowY)) {
-          // overflow-x: hidden beside a scrolling y still cuts sideways.
-          if (!x || scrolls(boxStyle.overflowX)) continue;
-        }
         const outer = box.getBoundingClientRect();
-        const outX = x && (rect.left < outer.left - 1 || rect.right > outer.right + 1);
+        const outX =
+          alongX &&
+          hides(boxStyle.overflowX) &&
+          (rect.left < outer.left - 1 || rect.right > outer.right + 1);
         const outY =
-          y &&
-          !scrolls(boxStyle.overflowY) &&
+          alongY &&
+          hides(boxStyle.overflowY) &&
           (rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1);
         if (outX || outY) {
           faults.add(`${label(element)} cut by ${box.className || box.tagName}`);
           break;
         }
+        if (scrolls(boxStyle.overflowX)) alongX = false;
+        if (scrolls(boxStyle.overflowY)) alongY = false;
       }
     }
     return [...faults];
@@ -168,7 +172,7 @@ const textsWhole: Probe = {
 };
 
 // Further probes join this list.
-const probes: Probe[] = [wholePixelScale, textsWhole];
+const allProbes: Probe[] = [wholePixelScale, textsWhole];
 
 /** Every sprite past its first load and every image decoded, in one document. */
 async function artLoaded(frame: Frame): Promise<void> {
@@ -191,19 +195,31 @@ async function frameOf(page: Page, testId: string): Promise<Frame> {
   return frame;
 }
 
+interface LookOptions {
+  /** The window sizes to look at; by default each phone width at the usual height. */
+  sizes?: { width: number; height: number }[];
+  probes?: Probe[];
+  /** Also sample the outlined texts' contrast from screenshots. */
+  contrast?: boolean;
+  /** Told apart in the screenshots' names. */
+  tag?: string;
+}
+
 /**
- * Runs every probe on the screen's documents at each width, after the resize has settled;
+ * Runs every probe on the screen's documents at each size, after the resize has settled;
  * returns the faults as "screen width@ratio probe: …" lines and saves a screenshot of each.
  */
 async function check(
   page: Page,
   screen: string,
   documents: () => Promise<Frame[]>,
+  options: LookOptions = {},
 ): Promise<string[]> {
+  const { sizes = widths.map((width) => ({ width, height })), probes = allProbes } = options;
   const ratio = await page.evaluate(() => devicePixelRatio);
   const faults: string[] = [];
-  for (const width of widths) {
-    await page.setViewportSize({ width, height });
+  for (const { width, height: tall } of sizes) {
+    await page.setViewportSize({ width, height: tall });
     const frames = await documents();
     for (const frame of frames) {
       await artLoaded(frame);
@@ -215,11 +231,17 @@ async function check(
           ),
       );
     }
-    if (width === 412 || ratio !== 2) await screenshot(page, `look-${screen}-${width}@${ratio}`);
+    const name = `look-${screen}${options.tag ? `-${options.tag}` : ""}-${width}@${ratio}`;
+    if (width === 412 || ratio !== 2 || options.tag) await screenshot(page, name);
     for (const frame of frames) {
       for (const probe of probes) {
         for (const fault of await frame.evaluate(probe.run)) {
           faults.push(`${screen} ${width}@${ratio} ${probe.name}: ${fault}`);
+        }
+      }
+      if (options.contrast) {
+        for (const fault of await outlinedTextFaults(frame)) {
+          faults.push(`${screen} ${width}@${ratio} outlined text contrast: ${fault}`);
         }
       }
     }
@@ -298,4 +320,96 @@ describe.each(ratios)("every screen at device pixel ratio %s", (deviceScaleFacto
     expect(await check(page, "gallery", async () => [page.mainFrame()])).toEqual([]);
     await context.close();
   });
+});
+
+/**
+ * Large text and narrow windows: the device's Font size at its largest, the browser's own
+ * zoom at 200 % (a 412 × 914 phone seen through it is 206 × 457 CSS px, at twice the
+ * pixels) and the 320 px a page must reflow into. No text may be cut there, and the
+ * outlined texts keep their contrast. The art keeps its own pixel size at any text size,
+ * and these windows are not the phone widths its scale is made for, so it is not looked at.
+ */
+const largeText = [
+  { tag: "font-200", width: 412, height, deviceScaleFactor: 1, fontSize: 200 },
+  { tag: "zoom-200", width: 206, height: 457, deviceScaleFactor: 2, fontSize: 100 },
+  { tag: "320-wide", width: 320, height: 640, deviceScaleFactor: 1, fontSize: 100 },
+];
+
+const returningPlayer =
+  '{"info":{"isFirstTime":false,"coin":1150},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}';
+
+describe.each(largeText)("large text and narrow windows: $tag", (look) => {
+  it("onboarding, home, the dialogs and recovery show every text whole", async () => {
+    const { width, height: tall, deviceScaleFactor, fontSize } = look;
+    const { page, context, logs } = await openPage(browser(), "index.html", {
+      width,
+      height: tall,
+      deviceScaleFactor,
+    });
+    const options: LookOptions = {
+      sizes: [{ width, height: tall }],
+      probes: [textsWhole],
+      contrast: true,
+      tag: look.tag,
+    };
+    const faults: string[] = [];
+    const appDocument = async () => [await appFrame(page)];
+    if (fontSize !== 100) {
+      await setFontSize(page, fontSize);
+      await page.getByTestId("nav-home").click();
+    }
+
+    await page.getByTestId("launch-app").click();
+    await app(page).getByTestId("onboarding").waitFor();
+    // The setting reached the app, whose sizes follow its root.
+    expect(await rootFontSize(await appFrame(page))).toBe((16 * fontSize) / 100);
+    faults.push(...(await check(page, "onboarding", appDocument, options)));
+
+    await seedStorage(page, {
+      [drawPermission]: "granted",
+      [playerDataKey]: returningPlayer,
+      [`${storagePrefix}ads.settings`]: JSON.stringify({
+        fill: true,
+        delayMs: 300,
+        failAllLoads: false,
+        failInitialization: false,
+        rewardAmount: 100,
+      }),
+    });
+    await page.reload();
+    await page.getByTestId("launch-app").click();
+    await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
+    faults.push(
+      ...(await check(page, "notification-prompt", async () => [page.mainFrame()], options)),
+    );
+    await page.getByTestId("notification-deny").click();
+    await app(page).getByTestId("home-grid").waitFor();
+    expect(await rootFontSize(await appFrame(page))).toBe((16 * fontSize) / 100);
+    faults.push(...(await check(page, "home", appDocument, options)));
+
+    const watchAd = app(page).getByTestId("watch-ad-button");
+    await advanceUntil(page, async () => (await watchAd.getAttribute("data-ready")) === "true");
+    await tapUnderOverlay(watchAd.getByRole("button"));
+    const status = page.getByTestId("fullscreen-ad-status");
+    await advanceUntil(page, async () => (await status.textContent()) === "Reward earned", 9000);
+    await page.getByTestId("fullscreen-ad-close").click();
+    await app(page).getByTestId("reward-dialog").waitFor();
+    faults.push(...(await check(page, "reward-dialog", appDocument, options)));
+    await tapUnderOverlay(app(page).getByTestId("reward-dialog"));
+
+    await tapUnderOverlay(app(page).getByTestId("pet-cell-7"));
+    await app(page).getByTestId("request-dialog").waitFor();
+    faults.push(...(await check(page, "request-dialog", appDocument, options)));
+    await tapUnderOverlay(app(page).getByTestId("maybe-later"));
+
+    await seedStorage(page, { [playerDataKey]: "{oops" });
+    await page.reload();
+    await page.getByTestId("launch-app").click();
+    await app(page).getByTestId("recovery-screen").waitFor();
+    faults.push(...(await check(page, "recovery", appDocument, options)));
+
+    expect(faults).toEqual([]);
+    expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  }, 150_000);
 });
