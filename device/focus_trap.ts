@@ -49,7 +49,7 @@ function shown(element: HTMLElement): boolean {
 }
 
 /** What Tab stops at inside the root, in document order. */
-export function tabbablesIn(root: HTMLElement): HTMLElement[] {
+function tabbablesIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(tabbableSelector)].filter(
     (element) =>
       element.tabIndex >= 0 &&
@@ -132,7 +132,7 @@ class DocumentTraps {
     if (wasTop && !restore(trap.returnTo) && top) focusFirst(top.root);
   }
 
-  /** Someone else set `inert` on an element a trap holds: it is theirs from now on. */
+  /** Someone else changed `inert` on an element a trap holds: it is theirs from now on. */
   private _letGo(records: MutationRecord[]): void {
     for (const record of records) this._held.delete(record.target as Element);
   }
@@ -176,7 +176,7 @@ class DocumentTraps {
     const stops = tabbablesIn(top.root);
     const at = active instanceof HTMLElement ? stops.indexOf(active) : -1;
     const last = stops.length - 1;
-    let next: HTMLElement | undefined = top.root;
+    let next: HTMLElement | undefined;
     // From outside or from what Tab does not stop at (the root, a pointer-only barrier) it
     // enters at the near end; from either end it goes round.
     if (at < 0) next = event.shiftKey ? stops[last] : stops[0];
