@@ -36,9 +36,9 @@ function setup() {
   return { device, notifications, network, review, overlay };
 }
 
-type Parts = ReturnType<typeof setup>;
+type Rig = ReturnType<typeof setup>;
 
-async function showRewardedAd({ network }: Parts): Promise<void> {
+async function showRewardedAd({ network }: Rig): Promise<void> {
   const answer = network.load({
     format: "rewarded",
     adUnitId: "ca-app-pub-0000000000000000/1000000004",
@@ -70,7 +70,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("the device's screens over the app", () => {
-  it.each<[string, (parts: Parts) => unknown, string, string, string]>([
+  it.each<[string, (rig: Rig) => unknown, string, string, string]>([
     [
       "the notification prompt",
       ({ notifications }) => opened(() => notifications.requestPermission()),
@@ -96,10 +96,10 @@ describe("the device's screens over the app", () => {
   ])(
     "%s is a modal dialog: focus moves in, keeps in, and Back gives it back",
     async (_, open, role, name, first) => {
-      const parts = setup();
+      const rig = setup();
       const before = screen.getByTestId("launch-app");
       before.focus();
-      await open(parts);
+      await open(rig);
 
       const dialog = screen.getByRole(role, { name });
       expect(dialog.getAttribute("aria-modal")).toBe("true");
@@ -113,7 +113,7 @@ describe("the device's screens over the app", () => {
       tab();
       expect(document.activeElement).toBe(screen.getByTestId(first));
 
-      act(() => parts.device.back());
+      act(() => rig.device.back());
       expect(screen.queryByRole(role, { name })).toBeNull();
       expect(document.activeElement).toBe(before);
       expect(document.querySelectorAll("[inert]")).toHaveLength(0);
@@ -121,20 +121,20 @@ describe("the device's screens over the app", () => {
   );
 
   it("Back puts the shade pulled over an ad away first, then the ad", async () => {
-    const parts = setup();
-    await showRewardedAd(parts);
+    const rig = setup();
+    await showRewardedAd(rig);
     const close = screen.getByTestId("fullscreen-ad-close");
     expect(document.activeElement).toBe(close);
-    act(() => parts.device.shade.open());
+    act(() => rig.device.shade.open());
     expect(screen.getByRole("complementary", { name: "Notifications" })).toBeTruthy();
     expect(screen.getByTestId("shade").contains(document.activeElement)).toBe(true);
     // Under the shade the ad is covered as the app is.
     expect(screen.getByTestId("fullscreen-ad").closest("[inert]")).not.toBeNull();
 
-    act(() => parts.device.back());
+    act(() => rig.device.back());
     expect(screen.queryByTestId("shade")).toBeNull();
     expect(document.activeElement).toBe(close);
-    act(() => parts.device.back());
+    act(() => rig.device.back());
     expect(screen.queryByTestId("fullscreen-ad")).toBeNull();
   });
 });
