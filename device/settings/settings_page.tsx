@@ -1,14 +1,23 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useId, useState } from "react";
 import "../developer_options/developer_options.css";
 
 // The system's settings pages draw with these; they load with the first page opened.
 
-/** A row's title and the line under it. */
-export function RowText(props: { title: ReactNode; summary: ReactNode }): ReactNode {
+/** A row's title and the line under it; the ids let a control be named and described by them. */
+export function RowText(props: {
+  title: ReactNode;
+  summary: ReactNode;
+  titleId?: string;
+  summaryId?: string;
+}): ReactNode {
   return (
     <span className="settings-text">
-      <span className="settings-title">{props.title}</span>
-      <span className="settings-summary">{props.summary}</span>
+      <span className="settings-title" id={props.titleId}>
+        {props.title}
+      </span>
+      <span className="settings-summary" id={props.summaryId}>
+        {props.summary}
+      </span>
     </span>
   );
 }
@@ -81,19 +90,38 @@ export function SettingsSection(props: { title: string; children: ReactNode }): 
   );
 }
 
+/**
+ * A setting turned on and off. The switch is named by the title and described by the
+ * summary, then by `description`: what it does, for a screen reader, beyond the short line.
+ */
 export function SwitchRow(props: {
   title: string;
   summary: string;
+  description?: string;
   checked: boolean;
   testId: string;
   onChange(checked: boolean): void;
 }): ReactNode {
+  const id = useId();
+  const described = props.description ? `${id}-summary ${id}-description` : `${id}-summary`;
   return (
     <label className="settings-row">
-      <RowText title={props.title} summary={props.summary} />
+      <RowText
+        title={props.title}
+        summary={props.summary}
+        titleId={`${id}-title`}
+        summaryId={`${id}-summary`}
+      />
+      {props.description && (
+        <span id={`${id}-description`} hidden>
+          {props.description}
+        </span>
+      )}
       <input
         type="checkbox"
         role="switch"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={described}
         aria-checked={props.checked}
         className="settings-switch"
         data-testid={props.testId}

@@ -31,37 +31,38 @@ export function HeadsUp(props: {
   useRedraw(service);
   useRedraw(shade);
   const start = useRef<number | undefined>(undefined);
-  const shown = service.headsUp;
-  if (!shown || shade.isOpen) return null;
-  const id = shown.content.id;
+  const shown = service.headsUp && !shade.isOpen ? service.headsUp : undefined;
+  // The region stays while the banners come and go, so each new one is read out, politely.
   return (
-    <div className="heads-up-wrap">
-      <button
-        type="button"
-        className="heads-up"
-        data-testid="heads-up"
-        key={`${id}-${shown.deliveredAt}`}
-        onPointerDown={(event) => {
-          start.current = event.clientY;
-        }}
-        onPointerMove={(event) => {
-          if (start.current !== undefined && start.current - event.clientY > 20) {
-            start.current = undefined;
-            service.hideHeadsUp();
-          }
-        }}
-        onClick={() => service.open(id)}
-      >
-        <img src={appInfo.icon} alt="" width={36} height={36} />
-        <span className="heads-up-text">
-          <span className="heads-up-head">
-            {appInfo.name} ·{" "}
-            {postedLabel(shown.deliveredAt, clock.now(), (at) => time.timeText(at))}
+    <div className="heads-up-wrap" role="status">
+      {shown && (
+        <button
+          type="button"
+          className="heads-up"
+          data-testid="heads-up"
+          key={`${shown.content.id}-${shown.deliveredAt}`}
+          onPointerDown={(event) => {
+            start.current = event.clientY;
+          }}
+          onPointerMove={(event) => {
+            if (start.current !== undefined && start.current - event.clientY > 20) {
+              start.current = undefined;
+              service.hideHeadsUp();
+            }
+          }}
+          onClick={() => service.open(shown.content.id)}
+        >
+          <img src={appInfo.icon} alt="" width={36} height={36} />
+          <span className="heads-up-text">
+            <span className="heads-up-head">
+              {appInfo.name} ·{" "}
+              {postedLabel(shown.deliveredAt, clock.now(), (at) => time.timeText(at))}
+            </span>{" "}
+            <span className="heads-up-title">{shown.content.title}</span>{" "}
+            <span className="heads-up-body">{shown.content.body}</span>
           </span>
-          <span className="heads-up-title">{shown.content.title}</span>
-          <span className="heads-up-body">{shown.content.body}</span>
-        </span>
-      </button>
+        </button>
+      )}
     </div>
   );
 }

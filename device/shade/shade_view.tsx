@@ -3,6 +3,7 @@ import { useRedraw } from "../../src/shared/state";
 import type { Clock } from "../../src/shared/time";
 import { appInfo } from "../app_info";
 import type { DeviceTime } from "../device_time";
+import { useFocusTrap } from "../focus_trap";
 import { postedLabel } from "./heads_up";
 import type { ShadeNotification, ShadeState } from "./shade";
 
@@ -76,25 +77,27 @@ function NotificationCard(props: {
       onPointerUp={release}
       onPointerLeave={() => start.current !== undefined && release()}
     >
+      {/*
+        Named by what it shows, in the order it shows it; the spaces between the parts keep
+        the words apart in that name and lay out nothing (they sit between flex items).
+      */}
       <button
         type="button"
         className="shade-card-main"
-        aria-label={`${entry.title}. ${entry.body}`}
         onClick={() => {
           if (!moved.current) entry.onTap?.();
         }}
       >
         <span className="shade-card-head">
           <img src={entry.icon} alt="" width={18} height={18} />
-          <span className="shade-card-app">{appInfo.name}</span>
-          <span aria-hidden="true">·</span>
+          <span className="shade-card-app">{appInfo.name}</span> <span aria-hidden="true">·</span>{" "}
           <span className="shade-card-time" data-testid="shade-entry-time">
             {postedLabel(entry.postedAt, props.now, (at) => props.time.timeText(at))}
           </span>
-        </span>
+        </span>{" "}
         <span className="shade-card-body">
           <span className="shade-card-text">
-            <span className="shade-card-title">{entry.title}</span>
+            <span className="shade-card-title">{entry.title}</span>{" "}
             <span className="shade-card-message">{entry.body}</span>
           </span>
           <img className="shade-card-large" src={entry.icon} alt="" width={40} height={40} />
@@ -129,13 +132,14 @@ export function ShadePanel(props: {
   useRedraw(shade);
   useRedraw(time);
   const now = useNow(props.clock, 15_000);
+  const trap = useFocusTrap();
   if (!shade.isOpen) return null;
   // The header shows the status bar's minute, from the one device clock.
   const date = new Date(time.now);
   const clearable = shade.notifications.some((n) => !n.ongoing);
   return (
-    <div className="shade" data-testid="shade">
-      <div className="shade-panel">
+    <div className="shade" data-testid="shade" ref={trap}>
+      <aside className="shade-panel" aria-label="Notifications">
         <header className="shade-header">
           <span className="shade-clock">
             <span className="shade-time" data-testid="shade-time">
@@ -196,11 +200,12 @@ export function ShadePanel(props: {
         >
           <span />
         </button>
-      </div>
+      </aside>
+      {/* A tap below the shade puts it away; the keyboard has the handle and Back. */}
       <button
         type="button"
         className="shade-scrim"
-        aria-label="Close notifications"
+        aria-hidden="true"
         tabIndex={-1}
         onClick={() => shade.close()}
       />

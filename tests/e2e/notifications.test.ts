@@ -143,6 +143,46 @@ describe("notifications on the web device", () => {
     await context.close();
   });
 
+  it("the prompt takes the keyboard, keeps it, and gives it back to the app's button", async () => {
+    const { page, context } = await openPage(browser());
+    await seedStorage(page, { [playerDataKey]: returningPlayer });
+    await page.reload();
+    await page.getByTestId("launch-app").click();
+    const frame = await appFrame(page);
+    await frame.getByTestId("home-page").waitFor();
+    await frame.getByTestId("claim-button").click();
+    /** The device page's focused element, and the app's when that is the app's frame. */
+    const focus = () =>
+      page.evaluate(() => {
+        const name = (element: Element | null | undefined) =>
+          element?.closest("[data-testid]")?.getAttribute("data-testid") ?? null;
+        const active = document.activeElement;
+        const inner = active instanceof HTMLIFrameElement ? active.contentDocument : null;
+        const claim = inner?.activeElement?.closest('[data-testid="claim-button"]');
+        return [name(active), claim ? "claim-button" : name(inner?.activeElement)];
+      });
+    expect(await focus()).toEqual(["app-frame", "claim-button"]);
+
+    const prompt = page.getByTestId("notification-permission");
+    await advanceUntil(page, shown(prompt), 10_000);
+    expect(await focus()).toEqual(["notification-allow", null]);
+    expect(await page.getByTestId("app-container").getAttribute("inert")).toBe("");
+    for (const [key, at] of [
+      ["Tab", "notification-deny"],
+      ["Tab", "notification-allow"],
+      ["Shift+Tab", "notification-deny"],
+    ]) {
+      await page.keyboard.press(key ?? "");
+      expect((await focus())[0]).toBe(at);
+    }
+    await page.keyboard.press("Enter");
+    await prompt.waitFor({ state: "hidden" });
+    expect(await stored(page, "notifications.permission")).toMatchObject({ status: "denied" });
+    expect(await focus()).toEqual(["app-frame", "claim-button"]);
+    expect(await page.getByTestId("app-container").getAttribute("inert")).toBeNull();
+    await context.close();
+  });
+
   it("shows the floating window's ongoing entry next to a delivered reminder", async () => {
     const { page, context } = await openPage(browser(), "index.html?dev=overlay");
     await page.getByTestId("launch-app").click();

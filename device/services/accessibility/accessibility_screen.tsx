@@ -20,6 +20,7 @@ export function AccessibilityScreen(props: {
               ? "Your browser asks for reduced motion, so animations stay removed"
               : "Reduce movement on the screen"
           }
+          description="Stops blinking and moving decorations, such as CLAIM NOW, the card glass and the drifting background, and the floating pet no longer walks about by itself. The phone's own transitions stop too."
           checked={setting.switchOn}
           testId="remove-animations-switch"
           onChange={(on) => setting.setSwitch(on)}

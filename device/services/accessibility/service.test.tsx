@@ -149,7 +149,12 @@ describe("Settings → Accessibility", () => {
   it("is reached from the launcher, and its switch turns the setting on and off", () => {
     const setting = install();
     openAccessibility();
-    const toggle = screen.getByTestId("remove-animations-switch");
+    const toggle = screen.getByRole("switch", {
+      name: "Remove animations",
+      description:
+        /^Reduce movement on the screen Stops blinking and moving decorations, such as CLAIM NOW, the card glass/,
+    });
+    expect(toggle).toBe(screen.getByTestId("remove-animations-switch"));
     expect(toggle).toHaveProperty("checked", false);
     fireEvent.click(toggle);
     expect(toggle).toHaveProperty("checked", true);

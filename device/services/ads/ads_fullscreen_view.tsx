@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useRedraw } from "../../../src/shared/state";
+import { useFocusTrap } from "../../focus_trap";
 import type { AdsNetwork } from "./ads_network";
 import { iconPath, imagePath } from "./house_ads";
 import "../../../src/shared/fonts.css";
@@ -27,6 +28,7 @@ export function FullScreenAdView(props: {
 }): ReactNode {
   const { network } = props;
   useRedraw(network);
+  const trap = useFocusTrap();
   const showing = network.showing;
   if (!showing) return null;
   const { creative } = showing;
@@ -39,10 +41,12 @@ export function FullScreenAdView(props: {
     <div
       className="fs-ad"
       role="dialog"
+      aria-modal="true"
       aria-label="Advertisement"
       data-testid="fullscreen-ad"
       data-format={showing.format}
       style={{ backgroundColor: creative.accent }}
+      ref={trap}
     >
       <div className="fs-ad-top">
         <span className="fs-ad-badge">Ad</span>
@@ -67,7 +71,12 @@ export function FullScreenAdView(props: {
             <CloseGlyph />
           </button>
         ) : (
-          <span className="fs-ad-close fs-ad-wait" data-testid="fullscreen-ad-wait">
+          <span
+            className="fs-ad-close fs-ad-wait"
+            role="timer"
+            aria-label={`The ad can be closed in ${showing.secondsLeft} s`}
+            data-testid="fullscreen-ad-wait"
+          >
             {showing.secondsLeft}
           </span>
         )}

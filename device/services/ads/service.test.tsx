@@ -50,6 +50,9 @@ describe("full-screen house ads on the device", () => {
     await onScreen(network, "interstitial");
     expect(screen.getByTestId("fullscreen-ad").dataset.format).toBe("interstitial");
     expect(screen.queryByTestId("fullscreen-ad-close")).toBeNull();
+    expect(screen.getByRole("timer", { name: "The ad can be closed in 1 s" }).textContent).toBe(
+      "1",
+    );
     act(() => device.back());
     expect(screen.getByTestId("fullscreen-ad")).toBeTruthy();
 

@@ -30,6 +30,7 @@ export type AdsContext = Pick<
   | "screens"
   | "layers"
   | "toasts"
+  | "shade"
 > &
   LinksContext;
 
@@ -77,8 +78,9 @@ export function installAdsService(context: AdsContext, given?: AdsNetwork): void
     },
   });
   // Back closes a full-screen ad when its close button would; it never reaches the app under it.
+  // The shade pulled down over the ad goes first.
   context.screens.intercept(() => {
-    if (!network?.showing || context.view !== "app") return false;
+    if (!network?.showing || context.view !== "app" || context.shade.isOpen) return false;
     network.close();
     return true;
   });

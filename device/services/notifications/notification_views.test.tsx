@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemContract } from "../../../src/platform/contracts/system";
 import { Phone } from "../../phone";
@@ -53,7 +53,7 @@ describe("the permission prompt", () => {
     act(() => {
       answer = service.requestPermission();
     });
-    expect(screen.getByRole("dialog").textContent).toContain(
+    expect(screen.getByRole("alertdialog").textContent).toContain(
       "Allow Tamaroo to send you notifications?",
     );
     fireEvent.click(screen.getByTestId(button));
@@ -106,8 +106,12 @@ describe("the heads-up banner and the shade", () => {
   it("a delivered notification shows a banner for a few seconds, then stays in the shade", async () => {
     const { service, deliverNow } = setup();
     act(() => service.setAllowed(true));
+    // The banner comes into a polite live region that is there before it, so it is read out.
+    const region = screen.getByRole("status");
+    expect(region.textContent).toBe("");
     deliverNow();
     expect(screen.getByTestId("heads-up").textContent).toContain("Your free coin is ready!");
+    expect(region.contains(screen.getByTestId("heads-up"))).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(screen.queryByTestId("heads-up")).toBeNull();
     fireEvent.click(screen.getByTestId("status-bar"));
@@ -127,9 +131,11 @@ describe("the heads-up banner and the shade", () => {
     fireEvent.pointerMove(bar, { clientY: 60, pointerId: 1 });
     expect(screen.getByTestId("shade")).toBeTruthy();
     expect(screen.queryByTestId("heads-up")).toBeNull();
+    // A card's name is its text as shown, and the shade is the "Notifications" landmark.
+    const shade = screen.getByRole("complementary", { name: "Notifications" });
     fireEvent.click(
-      screen.getByRole("button", {
-        name: "Your free coin is ready!. Claim now and get a new pet 😽",
+      within(shade).getByRole("button", {
+        name: "Tamaroo now Your free coin is ready! Claim now and get a new pet 😽",
       }),
     );
     expect(launch).toHaveBeenCalledTimes(1);

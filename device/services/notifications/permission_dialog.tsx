@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
+import { useFocusTrap } from "../../focus_trap";
 import { BellIcon } from "../../shade/shade_view";
 import type { NotificationService } from "./notification_service";
 import "./notifications.css";
@@ -9,12 +10,13 @@ import "./notifications.css";
 export function NotificationPermissionDialog(props: { service: NotificationService }): ReactNode {
   const { service } = props;
   useRedraw(service);
+  const trap = useFocusTrap();
   if (!service.promptOpen) return null;
   return (
-    <div className="system-scrim" data-testid="notification-permission">
+    <div className="system-scrim" data-testid="notification-permission" ref={trap}>
       <div
         className="permission-dialog"
-        role="dialog"
+        role="alertdialog"
         aria-modal="true"
         aria-labelledby="notification-permission-title"
       >

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StateObject, useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
+import { useFocusTrap } from "../../focus_trap";
 import "./draw_permission_screen.css";
 
 /** One visit of the settings page: the switch as the user leaves it. */
@@ -27,8 +28,16 @@ export function DrawPermissionScreen(props: {
 }): ReactNode {
   const { request } = props;
   useRedraw(request);
+  const trap = useFocusTrap();
   return (
-    <div className="draw-permission" data-testid="draw-permission-screen">
+    <div
+      className="draw-permission"
+      data-testid="draw-permission-screen"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="draw-permission-title"
+      ref={trap}
+    >
       <header className="draw-permission-bar">
         <button
           type="button"
@@ -41,7 +50,7 @@ export function DrawPermissionScreen(props: {
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>
         </button>
-        <h1>Display over other apps</h1>
+        <h1 id="draw-permission-title">Display over other apps</h1>
       </header>
       <div className="draw-permission-app">
         <img src={appInfo.icon} alt="" width={48} height={48} />
@@ -53,13 +62,14 @@ export function DrawPermissionScreen(props: {
           type="checkbox"
           role="switch"
           aria-checked={request.allowed}
+          aria-describedby="draw-permission-note"
           className="draw-permission-switch"
           data-testid="draw-permission-switch"
           checked={request.allowed}
           onChange={(event) => request.setAllowed(event.currentTarget.checked)}
         />
       </label>
-      <p className="draw-permission-note">
+      <p className="draw-permission-note" id="draw-permission-note">
         Lets this app draw on top of the other apps you use. It can cover parts of the screen and
         see where you touch its own window.
       </p>

@@ -52,9 +52,13 @@ describe("draw-over-apps permission", () => {
     showTopScreen();
     expect(screen.getByRole("heading").textContent).toBe("Display over other apps");
     expect(screen.getByText("Tamaroo")).toBeTruthy();
-    expect(screen.getByText("Allow display over other apps")).toBeTruthy();
+    // The switch says what it allows, and what that lets the app do.
+    const toggle = screen.getByRole("switch", {
+      name: "Allow display over other apps",
+      description: /^Lets this app draw on top of the other apps you use/,
+    });
     for (const step of steps) {
-      if (step === "switch") fireEvent.click(screen.getByTestId("draw-permission-switch"));
+      if (step === "switch") fireEvent.click(toggle);
       else if (step === "arrow") fireEvent.click(screen.getByTestId("draw-permission-back"));
       else act(() => device.back());
     }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useRedraw } from "../../../src/shared/state";
 import { appInfo } from "../../app_info";
+import { useFocusTrap } from "../../focus_trap";
 import { type ReviewService, starCount } from "./review_service";
 
 function Star({ filled }: { filled: boolean }): ReactNode {
@@ -20,13 +21,15 @@ function Star({ filled }: { filled: boolean }): ReactNode {
 /** The store's rating sheet over the app's bottom edge. */
 export function ReviewSheet({ service }: { service: ReviewService }): ReactNode {
   useRedraw(service);
+  const trap = useFocusTrap();
   if (!service.sheetOpen) return null;
   return (
-    <div className="review-scrim" data-testid="review-sheet">
+    <div className="review-scrim" data-testid="review-sheet" ref={trap}>
+      {/* A tap beside the sheet puts it away; the keyboard has Not now and Back. */}
       <button
         type="button"
         className="review-outside"
-        aria-label="Not now"
+        aria-hidden="true"
         tabIndex={-1}
         onClick={() => service.close()}
       />
@@ -48,7 +51,7 @@ export function ReviewSheet({ service }: { service: ReviewService }): ReactNode 
             <button
               key={n}
               type="button"
-              aria-pressed={n <= service.stars}
+              aria-pressed={n === service.stars}
               aria-label={`${n} star${n === 1 ? "" : "s"}`}
               data-testid={`review-star-${n}`}
               className="review-star"

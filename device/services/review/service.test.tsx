@@ -50,6 +50,12 @@ describe("the in-app review", () => {
     expect(
       [1, 2, 3, 4, 5].map((n) => screen.getByTestId(`review-star-${n}`).dataset.filled),
     ).toEqual(["true", "true", "true", "true", "false"]);
+    // Four stars are drawn filled; the one picked is the one pressed.
+    expect(
+      [1, 2, 3, 4, 5].map((n) =>
+        screen.getByTestId(`review-star-${n}`).getAttribute("aria-pressed"),
+      ),
+    ).toEqual(["false", "false", "false", "true", "false"]);
     fireEvent.click(submit);
     expect(screen.queryByTestId("review-sheet")).toBeNull();
     expect(device.toasts.current?.text).toBe("Thanks for your review!");
