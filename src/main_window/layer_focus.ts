@@ -25,12 +25,25 @@ function watchInput(document: Document): void {
 
 /**
  * Moves focus for the user: with its ring after a key, as Tab would show it, and without
- * after a tap or before any input (the browser draws one then); a screen that opens
- * stays scrolled at its top.
+ * after a tap or before any input (the browser draws one then); with `stay`, nothing
+ * scrolls to it (a screen that opens stays at its top).
  */
-export function moveFocus(element: HTMLElement, opening = false): void {
+export function moveFocus(element: HTMLElement, stay = false): void {
   watchInput(element.ownerDocument);
-  element.focus({ focusVisible: lastInput === "key", preventScroll: opening });
+  element.focus({ focusVisible: lastInput === "key", preventScroll: stay });
+}
+
+/**
+ * Calls `regain` whenever this window gets focus back with nothing focused in it: the
+ * browser drops a frame's focus when another frame (the device's bars or prompts) takes it.
+ */
+export function whenFocusReturns(view: Window, regain: () => void): () => void {
+  const listener = () => {
+    const active = view.document.activeElement;
+    if (!active || active === view.document.body) regain();
+  };
+  view.addEventListener("focus", listener);
+  return () => view.removeEventListener("focus", listener);
 }
 
 /** What Tab reaches, in document order. */
@@ -82,6 +95,7 @@ export class LayerFocus {
   private readonly _last = new Map<number, HTMLElement>();
   private readonly _refs = new Map<number, (element: HTMLElement | null) => void>();
   private _top: number | undefined;
+  private _start: FocusStart = "heading";
 
   /** The ref of a layer; one function per key, so React keeps it across renders. */
   ref(key: number): (element: HTMLElement | null) => void {
@@ -105,16 +119,26 @@ export class LayerFocus {
     if (top === this._top) return;
     const opening = this._top === undefined;
     this._top = top;
+    this._start = start;
     for (const key of this._refs.keys()) {
       if (!this._layers.has(key)) {
         this._refs.delete(key);
         this._last.delete(key);
       }
     }
-    const layer = this._layers.get(top);
+    this._focusTop(opening);
+  }
+
+  /** Focus came back to the window on nothing: the top layer takes it again, where it was. */
+  regain(): void {
+    this._focusTop(true);
+  }
+
+  private _focusTop(stay: boolean): void {
+    const layer = this._top === undefined ? undefined : this._layers.get(this._top);
     if (!layer || layer.contains(layer.ownerDocument.activeElement)) return;
-    const last = this._last.get(top);
+    const last = this._top === undefined ? undefined : this._last.get(this._top);
     const back = last?.isConnected && layer.contains(last) && reachable(last) ? last : undefined;
-    moveFocus(back ?? firstFocusTarget(layer, start), opening);
+    moveFocus(back ?? firstFocusTarget(layer, this._start), stay);
   }
 }

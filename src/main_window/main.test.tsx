@@ -172,6 +172,10 @@ describe("main() on an unreadable document", () => {
     const recovery = await screen.findByTestId("recovery-screen");
     expect(document.activeElement).toBe(screen.getByRole("button", { name: first }));
     expect(screen.getAllByRole("main")).toEqual([recovery]);
+    // Focus dropped by the browser, as when the device's bar took it, comes back there.
+    act(() => (document.activeElement as HTMLElement).blur());
+    act(() => void window.dispatchEvent(new FocusEvent("focus")));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: first }));
     expect(screen.getByRole("heading", { level: 1, name: "Oh no!" })).toBeTruthy();
   });
 

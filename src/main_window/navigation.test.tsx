@@ -126,6 +126,27 @@ describe("Navigator focus", () => {
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "No" }));
   });
 
+  it.each([
+    ["a page", () => open(), () => {}],
+    [
+      "a dialog",
+      () => screen.getByRole("button", { name: "No" }),
+      () => navigator.showDialog(confirm, { label: "Sure?" }),
+    ],
+  ])(
+    "takes focus back in %s when the window gets it again with nothing focused",
+    (_name, target, cover) => {
+      act(cover);
+      const element = target();
+      act(() => element.focus());
+      // As the browser does when another frame takes the focus.
+      act(() => element.blur());
+      expect(document.activeElement).toBe(document.body);
+      act(() => void window.dispatchEvent(new FocusEvent("focus")));
+      expect(document.activeElement).toBe(element);
+    },
+  );
+
   it("goes to the page's first target when what had focus there has gone", () => {
     act(() => open().focus());
     act(() => navigator.push(shop));

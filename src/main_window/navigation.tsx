@@ -1,8 +1,16 @@
-import { createContext, type ReactNode, useContext, useId, useLayoutEffect, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { platform } from "../platform";
 import type { SystemNavigation } from "../platform/system_navigation";
 import { LiveState, useRedraw } from "../shared/state";
-import { LayerFocus } from "./layer_focus";
+import { LayerFocus, whenFocusReturns } from "./layer_focus";
 
 interface Route {
   key: number;
@@ -120,6 +128,7 @@ export function Navigator({ state }: { state: NavigatorState }): ReactNode {
   useLayoutEffect(() => {
     if (topKey !== undefined) focus.settle(topKey, topDialog ? "control" : "heading");
   });
+  useEffect(() => whenFocusReturns(window, () => focus.regain()), [focus]);
   return (
     <NavigatorContext.Provider value={state}>
       {state.routes.map((route, index) => (

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { firstFocusTarget, moveFocus } from "./layer_focus";
+import { firstFocusTarget, moveFocus, whenFocusReturns } from "./layer_focus";
 import type { LastGoodSave } from "./player/player";
 
 function describeSave({ coins, pets }: LastGoodSave): string {
@@ -11,7 +11,11 @@ function describeSave({ coins, pets }: LastGoodSave): string {
 function StartupScreen({ testId, children }: { testId: string; children: ReactNode }) {
   const main = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    if (main.current) moveFocus(firstFocusTarget(main.current, "control"), true);
+    const focusFirst = () => {
+      if (main.current) moveFocus(firstFocusTarget(main.current, "control"), true);
+    };
+    focusFirst();
+    return whenFocusReturns(window, focusFirst);
   }, []);
   return (
     <main ref={main} className="startup-screen" data-testid={testId}>
