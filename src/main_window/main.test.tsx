@@ -96,7 +96,9 @@ describe("main()", () => {
   ])("opens the right first screen for %s", async (_name, saved, testId) => {
     if (saved) localStorage.setItem(key, saved);
     await start();
-    await screen.findByTestId(testId);
+    const first = await screen.findByTestId(testId);
+    // One landmark holds the app.
+    expect(screen.getAllByRole("main").map((main) => main.contains(first))).toEqual([true]);
   });
 
   it.each([
@@ -160,6 +162,23 @@ describe("main() on an unreadable document", () => {
     expect(screen.getByRole("button", { name: "Start over" })).toBeTruthy();
   });
 
+  it.each([
+    ["with a last good save", lastGood, "Restore the last good save"],
+    ["without one", undefined, "Start over"],
+  ])("takes focus on its first button, %s, in its landmark", async (_name, kept, first) => {
+    localStorage.setItem(key, unreadable);
+    if (kept !== undefined) localStorage.setItem(`${key}_last_good`, kept);
+    await start();
+    const recovery = await screen.findByTestId("recovery-screen");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: first }));
+    expect(screen.getAllByRole("main")).toEqual([recovery]);
+    // Focus dropped by the browser, as when the device's bar took it, comes back there.
+    act(() => (document.activeElement as HTMLElement).blur());
+    act(() => void window.dispatchEvent(new FocusEvent("focus")));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: first }));
+    expect(screen.getByRole("heading", { level: 1, name: "Oh no!" })).toBeTruthy();
+  });
+
   it("restores the last good save and opens the app on it; a second tap does nothing", async () => {
     localStorage.setItem(key, unreadable);
     localStorage.setItem(`${key}_last_good`, lastGood);
@@ -191,6 +210,19 @@ describe("main() on an unreadable document", () => {
     expect(screen.queryByTestId("startup-failed")).toBeNull();
     expect(localStorage.getItem(key)).toBe(unreadable);
     expect(localStorage.getItem(`${key}_unreadable`)).toBeNull();
+  });
+});
+
+describe("main() when start-up fails", () => {
+  it("says so in a landmark and puts focus on its heading", async () => {
+    vi.spyOn(Player, "init").mockRejectedValue(new Error("disk on fire"));
+    await start();
+    const failed = await screen.findByTestId("startup-failed");
+    expect(screen.getAllByRole("main")).toEqual([failed]);
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { level: 1, name: "Tamaroo could not start" }),
+    );
+    expect(failed.textContent).toContain("disk on fire");
   });
 });
 

@@ -41,9 +41,9 @@ export function MyApp({ player, device }: { player: Player; device: Platform }):
     undefined,
   );
   return (
-    <div className="my-app" lang="en-US">
+    <main className="my-app" lang="en-US">
       <Navigator state={navigator} />
-    </div>
+    </main>
   );
 }
 

@@ -1,7 +1,16 @@
-import { createContext, type ReactNode, useContext } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { platform } from "../platform";
 import type { SystemNavigation } from "../platform/system_navigation";
 import { LiveState, useRedraw } from "../shared/state";
+import { LayerFocus, whenFocusReturns } from "./layer_focus";
 
 interface Route {
   key: number;
@@ -11,6 +20,8 @@ interface Route {
 interface Dialog {
   key: number;
   content: ReactNode;
+  /** The dialog's name for screen readers: its title's words. */
+  label: string;
   /** A tap outside the dialog closes it. */
   barrierDismissible: boolean;
   onClose?: () => void;
@@ -59,7 +70,7 @@ export class NavigatorState extends LiveState {
 
   showDialog(
     content: ReactNode,
-    options: { barrierDismissible?: boolean; onClose?: () => void } = {},
+    options: { label: string; barrierDismissible?: boolean; onClose?: () => void },
   ): number {
     const key = this._key++;
     this.dialogs = [
@@ -67,6 +78,7 @@ export class NavigatorState extends LiveState {
       {
         key,
         content,
+        label: options.label,
         barrierDismissible: options.barrierDismissible ?? true,
         onClose: options.onClose,
       },
@@ -102,34 +114,87 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/**
+ * The pages, the top one shown, and the dialogs over them. Only the top layer is reachable:
+ * what lies below is inert. Focus moves into a layer that comes on top and returns, when
+ * it goes, to where it was in the layer below.
+ */
 export function Navigator({ state }: { state: NavigatorState }): ReactNode {
   useRedraw(state);
+  const [focus] = useState(() => new LayerFocus());
   const top = state.routes.length - 1;
+  const topDialog = state.dialogs.at(-1);
+  const topKey = topDialog?.key ?? state.routes[top]?.key;
+  useLayoutEffect(() => {
+    if (topKey !== undefined) focus.settle(topKey, topDialog ? "control" : "heading");
+  });
+  useEffect(() => whenFocusReturns(window, () => focus.regain()), [focus]);
   return (
     <NavigatorContext.Provider value={state}>
       {state.routes.map((route, index) => (
         <div
           key={route.key}
+          ref={focus.ref(route.key)}
           className={index === top && index > 0 ? "page page-enter" : "page"}
           style={{ visibility: index === top ? "visible" : "hidden" }}
           aria-hidden={index !== top}
+          inert={index !== top || topDialog !== undefined}
+          tabIndex={-1}
+          onFocus={(event) => focus.remember(route.key, event.target)}
         >
           {route.page}
         </div>
       ))}
       {state.dialogs.map((dialog) => (
-        <div key={dialog.key} className="dialog-barrier" data-testid="dialog-barrier">
-          <button
-            type="button"
-            className="dialog-barrier-hit"
-            aria-label="Close dialog"
-            onClick={() => dialog.barrierDismissible && state.closeDialog(dialog.key)}
-          />
-          <div className="dialog" role="dialog">
-            {dialog.content}
-          </div>
-        </div>
+        <DialogLayer
+          key={dialog.key}
+          dialog={dialog}
+          isTop={dialog === topDialog}
+          focus={focus}
+          onBarrierTap={() => dialog.barrierDismissible && state.closeDialog(dialog.key)}
+        />
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+function DialogLayer({
+  dialog,
+  isTop,
+  focus,
+  onBarrierTap,
+}: {
+  dialog: Dialog;
+  isTop: boolean;
+  focus: LayerFocus;
+  onBarrierTap: () => void;
+}): ReactNode {
+  const titleId = useId();
+  return (
+    <div className="dialog-barrier" data-testid="dialog-barrier" inert={!isTop}>
+      {/* For the pointer only: Back (Escape) and the dialog's own buttons close it. */}
+      <button
+        type="button"
+        className="dialog-barrier-hit"
+        tabIndex={-1}
+        aria-hidden="true"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={onBarrierTap}
+      />
+      <div
+        ref={focus.ref(dialog.key)}
+        className="dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onFocus={(event) => focus.remember(dialog.key, event.target)}
+      >
+        <h2 id={titleId} className="sr-only">
+          {dialog.label}
+        </h2>
+        {dialog.content}
+      </div>
+    </div>
   );
 }

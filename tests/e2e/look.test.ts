@@ -110,6 +110,8 @@ const textsWhole: Probe = {
     const texts = [...document.querySelectorAll<HTMLElement>("body *")].filter(
       (element) =>
         !element.closest(intended.join(",")) &&
+        // Screen readers' copies are clipped to a pixel on purpose.
+        !element.closest(".sr-only") &&
         [...element.childNodes].some(
           (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
         ),

@@ -65,7 +65,14 @@ describe("a finger on a pixel button", () => {
     const landed = await frame.evaluate(() => Reflect.get(window, "landedClicks") as string[]);
     expect(landed.filter((where) => where !== "button-pixel-big")).toEqual([]);
     expect(await home.locator('[data-testid^="pet-cell-"][data-focused="true"]').count()).toBe(0);
-    expect(await frame.evaluate(() => document.activeElement?.tagName)).toBe("BODY");
+    // Focus is where the new screen put it, on its layer, not on what the touch landed on.
+    expect(
+      await frame.evaluate(
+        () =>
+          document.activeElement ===
+          document.querySelector('[data-testid="home-page"]')?.closest(".page"),
+      ),
+    ).toBe(true);
 
     // A touch on the grid itself still reaches it, and its buttons act on one tap.
     const cell = app(page).getByTestId("pet-cell-1");

@@ -22,14 +22,18 @@ const demoCards = [
   { pet: Pet.pet3, x: 80, y: 10, angle: tilt },
 ];
 
+/** Samples only: out of reach of the keyboard and screen readers. */
 function petCards(): ReactNode {
   return (
-    <div className="onboarding-cards" data-testid="onboarding-cards">
+    <div className="onboarding-cards" data-testid="onboarding-cards" aria-hidden="true" inert>
       {demoCards.map(({ pet, x, y, angle }) => (
         <div
           key={pet.id}
           className="onboarding-card"
-          style={{ transform: `translate(${x}px, ${y}px) rotate(${angle}rad)` }}
+          // The stylesheet draws them closer together on a narrow screen.
+          style={{
+            transform: `translate(calc(${x}px * var(--card-spread, 1)), ${y}px) rotate(${angle}rad)`,
+          }}
         >
           <PetCard pet={pet} isDemo />
         </div>
@@ -41,7 +45,12 @@ function petCards(): ReactNode {
 function description(): ReactNode {
   return (
     <div className="onboarding-description">
-      <OutlinedText text="Welcome to Tamaroo" {...pixelTitle(35, 5)} />
+      <h1 className="onboarding-title">
+        <span className="onboarding-title-art" aria-hidden="true">
+          <OutlinedText text="Welcome to Tamaroo" {...pixelTitle(35, 5)} />
+        </span>
+        <span className="sr-only">Welcome to Tamaroo</span>
+      </h1>
       <p className="onboarding-text">
         Unlock adorable companions and let it runs wild free on your phone screen!
       </p>
