@@ -102,7 +102,8 @@ export class FocusRegions {
     const entered =
       (last?.isConnected && region.contains(last) && !last.closest("[inert]") && takes(last)) ||
       (region.tagName === "IFRAME" ? takes(region) : focusFirst(region)) ||
-      takes(region);
+      // A screen whose code is on its way holds the focus itself.
+      (region.hasAttribute("tabindex") && takes(region));
     const frame = this._document.activeElement;
     if (entered && intoFrame && frame instanceof HTMLIFrameElement) {
       const inner = frame.contentDocument;

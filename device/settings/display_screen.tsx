@@ -29,7 +29,7 @@ export function DisplayScreen(props: { setting: FontScaleSetting; onBack(): void
             );
           })}
         </div>
-        <p className="settings-note">
+        <p className="settings-hint">
           Text on the device, in the app and in its floating window follows this size.
         </p>
       </SettingsSection>

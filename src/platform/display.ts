@@ -30,7 +30,8 @@ export function followFontScale(
   let heard = false;
   const apply = (scale: number) => {
     heard = true;
-    root.style.fontSize = `${scale * 100}%`;
+    // In tenths of a percent: 1.15 × 100 is 114.99999999999999.
+    root.style.fontSize = `${Math.round(scale * 1000) / 10}%`;
   };
   const stop = display.onFontScale(apply);
   display.fontScale().then(

@@ -29,7 +29,8 @@ export function installDisplayService(context: DisplayContext): DisplayService {
   const storage = context.systemStorage.area("display.");
   const root = context.window.document.documentElement;
   const apply = (scale: number) => {
-    root.style.fontSize = `${scale * 100}%`;
+    // Every choice is a whole percentage (1.15 × 100 is not quite).
+    root.style.fontSize = `${Math.round(scale * 100)}%`;
   };
   let setting: FontScaleSetting | undefined;
   const fontScale = () => setting?.scale ?? storedFontScale(storage);
