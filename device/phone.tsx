@@ -138,9 +138,8 @@ function Launcher({ device, front }: { device: WebDevice; front: boolean }): Rea
           </button>
         ))}
       </div>
-      <div className="launcher-search" aria-hidden="true">
-        <span>Search</span>
-      </div>
+      {/* A drawing of a search bar, as on a phone's home screen (device.css writes its word). */}
+      <div className="launcher-search" aria-hidden="true" />
     </div>
   );
 }
@@ -202,10 +201,9 @@ function PowerButton({ device }: { device: WebDevice }): ReactNode {
 }
 
 /** What is in front: Recents over all, the top device screen, the app, else the launcher. */
-function frontOf(device: WebDevice): string {
+function frontOf(device: WebDevice): "recents" | "screen" | "app" | "home" {
   if (device.view === "recents") return "recents";
-  const top = device.screens.top;
-  if (top) return `screen:${top.id}`;
+  if (device.screens.top) return "screen";
   return device.view === "app" && device.app.isRunning ? "app" : "home";
 }
 
@@ -251,7 +249,7 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
               hidden={screen !== top}
               // Focusable itself while its code is on its way.
               tabIndex={-1}
-              {...region(front === `screen:${screen.id}`)}
+              {...region(front === "screen" && screen === top)}
             >
               {screen.render()}
             </div>

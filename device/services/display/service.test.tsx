@@ -72,7 +72,7 @@ describe("Settings → Display → Font size", () => {
       ["85", "100", "115", "130", "150", "180", "200"].map((percent) => `font-scale-${percent}`),
     );
     expect(checked()).toEqual(["font-scale-100"]);
-    expect([answer("app"), answer("overlay"), rootFontSize()]).toEqual([1, 1, "100%"]);
+    expect([answer("app"), answer("overlay"), rootFontSize()]).toEqual([1, 1, "1rem"]);
   });
 
   it("keeps a choice in the device's settings: the windows hear it, the device's text follows it", () => {
@@ -80,7 +80,11 @@ describe("Settings → Display → Font size", () => {
     openDisplay();
     fireEvent.click(screen.getByTestId("font-scale-150"));
     expect(checked()).toEqual(["font-scale-150"]);
-    expect([localStorage.getItem(keptKey), answer(), rootFontSize()]).toEqual(["1.5", 1.5, "150%"]);
+    expect([localStorage.getItem(keptKey), answer(), rootFontSize()]).toEqual([
+      "1.5",
+      1.5,
+      "1.5rem",
+    ]);
     expect(heard).toEqual(["app display.fontScale 1.5", "overlay display.fontScale 1.5"]);
 
     for (const [percent, scale] of [
@@ -89,7 +93,7 @@ describe("Settings → Display → Font size", () => {
     ] as const) {
       heard = [];
       fireEvent.click(screen.getByTestId(`font-scale-${percent}`));
-      expect([answer(), rootFontSize()]).toEqual([scale, `${percent}%`]);
+      expect([answer(), rootFontSize()]).toEqual([scale, `${scale}rem`]);
       expect(heard).toEqual([
         `app display.fontScale ${scale}`,
         `overlay display.fontScale ${scale}`,
@@ -108,11 +112,11 @@ describe("Settings → Display → Font size", () => {
 
     install();
     // Known at start, before anyone opens its page.
-    expect([answer(), rootFontSize()]).toEqual([2, "200%"]);
+    expect([answer(), rootFontSize()]).toEqual([2, "2rem"]);
     openDisplay();
     expect(checked()).toEqual(["font-scale-200"]);
     fireEvent.click(screen.getByTestId("font-scale-100"));
-    expect([localStorage.getItem(keptKey), answer(), rootFontSize()]).toEqual([null, 1, "100%"]);
+    expect([localStorage.getItem(keptKey), answer(), rootFontSize()]).toEqual([null, 1, "1rem"]);
   });
 
   it.each(["1.25", "abc", "0", "-1", "Infinity", "NaN", ""])(
@@ -120,7 +124,7 @@ describe("Settings → Display → Font size", () => {
     (kept) => {
       localStorage.setItem(keptKey, kept);
       install();
-      expect([answer(), rootFontSize()]).toEqual([1, "100%"]);
+      expect([answer(), rootFontSize()]).toEqual([1, "1rem"]);
     },
   );
 

@@ -29,8 +29,8 @@ export function installDisplayService(context: DisplayContext): DisplayService {
   const storage = context.systemStorage.area("display.");
   const root = context.window.document.documentElement;
   const apply = (scale: number) => {
-    // Every choice is a whole percentage (1.15 × 100 is not quite).
-    root.style.fontSize = `${Math.round(scale * 100)}%`;
+    // On the root, rem is the browser's own text size: the same as a percentage of it.
+    root.style.fontSize = `${scale}rem`;
   };
   let setting: FontScaleSetting | undefined;
   const fontScale = () => setting?.scale ?? storedFontScale(storage);
