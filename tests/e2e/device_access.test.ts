@@ -132,12 +132,18 @@ describe("the device for the keyboard, screen readers and large text", () => {
       await openSettingsPage(page, "display");
       await page.getByTestId("display-settings").waitFor();
       await check();
+      await page.getByTestId("nav-home").click();
+      await page.getByTestId("launch-developer-options").click();
+      await page.getByTestId("developer-option-ads-network").click();
+      await page.getByTestId("ads-settings").waitFor();
+      await check();
       expect([...seen]).toEqual(
         expect.arrayContaining([
           "nav-back",
           "nav-home",
           "nav-recents",
           "power-button",
+          "ads-reset",
           "recents-close",
         ]),
       );
