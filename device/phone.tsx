@@ -210,7 +210,7 @@ function frontOf(device: WebDevice): "recents" | "screen" | "app" | "home" {
 /** The phone: status bar, the running app or the launcher, the system's screens, and the navigation bar. */
 export function Phone({ device }: { device: WebDevice }): ReactNode {
   useRedraw(device);
-  const screenRef = useRef<HTMLDivElement>(null);
+  const screenRef = useRef<HTMLElement>(null);
   const appRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (screenRef.current && appRef.current) device.mount(screenRef.current, appRef.current);
