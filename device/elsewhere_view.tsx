@@ -8,7 +8,7 @@ export function ElsewhereScreen(props: {
   onUseHere(): void;
 }): ReactNode {
   return (
-    <div className="handset">
+    <main className="handset">
       <div className="phone">
         <div className="screen elsewhere" data-testid="elsewhere" role="alert">
           <img src={appInfo.icon} alt="" width={72} height={72} />
@@ -28,6 +28,6 @@ export function ElsewhereScreen(props: {
           </button>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

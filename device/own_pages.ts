@@ -19,12 +19,13 @@ export function framedByAnotherOrigin(window: Window): boolean {
 
 /** The device's page refuses to run inside another site's page. */
 export function showFramedRefusal(root: HTMLElement, name: string): void {
-  const note = root.ownerDocument.createElement("p");
+  const main = root.ownerDocument.createElement("main");
+  const note = main.appendChild(root.ownerDocument.createElement("p"));
   note.dataset.testid = "framed-refusal";
   note.style.cssText =
-    "font: 16px system-ui, sans-serif; color: #ebe8f1; padding: 24px; margin: 0; max-width: 420px";
+    "font: 1rem system-ui, sans-serif; color: #ebe8f1; padding: 24px; margin: 0; max-width: 420px";
   note.textContent = `${name} cannot run inside another site's page. Open it in a tab of its own.`;
-  root.replaceChildren(note);
+  root.replaceChildren(main);
 }
 
 /** The path of a page of ours, as the device's page resolves it. */

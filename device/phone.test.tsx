@@ -117,3 +117,82 @@ describe("home and recents over the device's own screens", () => {
     expect(app.style.transform).toBe("");
   });
 });
+
+describe("what is not in front takes no focus", () => {
+  /** Each part that can be in front: inert or not, hidden or not, and which one is in front. */
+  const parts = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-region]")].map(
+      (part) =>
+        `${part.dataset.testid ?? part.className}${part.dataset.region === "front" ? " front" : ""}${part.inert ? " inert" : ""}${part.hidden ? " hidden" : ""}`,
+    );
+  const push = (id: string) =>
+    act(() =>
+      device.screens.push({
+        id,
+        render: () => <p>{id}</p>,
+        onBack: () => device.screens.close(id),
+      }),
+    );
+
+  it.each([
+    ["the launcher", () => {}, ["launcher front", "app-container inert"]],
+    ["the app", () => device.launchApp(), ["launcher inert", "app-container front"]],
+    [
+      "a device screen over the app",
+      () => {
+        device.launchApp();
+        push("settings");
+      },
+      ["launcher inert", "app-container inert", "device-screen front"],
+    ],
+    [
+      "a second screen over the first",
+      () => {
+        push("settings");
+        push("display");
+      },
+      [
+        "launcher inert",
+        "app-container inert",
+        "device-screen inert hidden",
+        "device-screen front",
+      ],
+    ],
+    [
+      "Recents over a screen",
+      () => {
+        push("settings");
+        device.showRecents();
+      },
+      ["launcher inert", "app-container inert", "recents-layer front", "device-screen inert"],
+    ],
+  ])("%s", (_name, arrange, expected) => {
+    render(<Phone device={device} />);
+    act(arrange);
+    expect(parts()).toEqual(expected);
+  });
+
+  it("a screen closed shows the one below it as it was left", () => {
+    render(<Phone device={device} />);
+    push("settings");
+    const below = screen.getByText("settings").parentElement;
+    push("display");
+    act(() => device.back());
+    expect(screen.getByText("settings").parentElement).toBe(below);
+    expect(parts()).toEqual(["launcher inert", "app-container inert", "device-screen front"]);
+  });
+});
+
+describe("landmarks", () => {
+  it("the screen is the main one, the bar below it the system navigation", () => {
+    render(<Phone device={device} />);
+    expect(screen.getByRole("main")).toBe(screen.getByTestId("screen"));
+    expect(screen.getByRole("navigation", { name: "System navigation" }).textContent).toBe("");
+    expect(
+      screen
+        .getAllByRole("button")
+        .filter((b) => b.closest("nav"))
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Back", "Home", "Recents"]);
+  });
+});

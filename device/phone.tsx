@@ -19,7 +19,7 @@ const recents = new Deferred("Recents", () => import("./recents"));
 function StatusBar({ device }: { device: WebDevice }): ReactNode {
   const pull = useShadePull(device.shade);
   return (
-    <div
+    <header
       className="status-bar"
       data-testid="status-bar"
       style={{ zIndex: zOrder.bars }}
@@ -27,10 +27,8 @@ function StatusBar({ device }: { device: WebDevice }): ReactNode {
       {...pull}
     >
       <StatusClock time={device.time} />
+      {/* The Wi-Fi mark is drawn by device.css. */}
       <span className="status-icons" aria-hidden="true">
-        <svg aria-hidden="true" viewBox="0 0 16 12" width="16" height="12">
-          <path d="M8 11 0.5 3.5a10.6 10.6 0 0 1 15 0Z" fill="currentColor" />
-        </svg>
         <svg aria-hidden="true" viewBox="0 0 10 16" width="9" height="14">
           <rect x="3" y="0" width="4" height="2" rx="0.5" fill="currentColor" />
           <rect
@@ -46,13 +44,18 @@ function StatusBar({ device }: { device: WebDevice }): ReactNode {
           <rect x="2.25" y="5" width="5.5" height="8.75" fill="currentColor" />
         </svg>
       </span>
-    </div>
+    </header>
   );
 }
 
 function NavigationBar({ device }: { device: WebDevice }): ReactNode {
   return (
-    <nav className="nav-bar" style={{ zIndex: zOrder.bars }} inert={!device.sight.screenOn}>
+    <nav
+      className="nav-bar"
+      aria-label="System navigation"
+      style={{ zIndex: zOrder.bars }}
+      inert={!device.sight.screenOn}
+    >
       <button type="button" aria-label="Back" data-testid="nav-back" onClick={() => device.back()}>
         <svg aria-hidden="true" viewBox="0 0 20 20" width="18" height="18">
           <path
@@ -97,9 +100,14 @@ function NavigationBar({ device }: { device: WebDevice }): ReactNode {
   );
 }
 
-function Launcher({ device }: { device: WebDevice }): ReactNode {
+/** Marks a part that can be in front; only the one in front takes focus and touches. */
+function region(front: boolean) {
+  return { "data-region": front ? "front" : "", inert: !front };
+}
+
+function Launcher({ device, front }: { device: WebDevice; front: boolean }): ReactNode {
   return (
-    <div className="launcher" data-testid="launcher">
+    <div className="launcher" data-testid="launcher" {...region(front)}>
       <div className="launcher-date">
         {new Date(device.clock.now()).toLocaleDateString("en-US", {
           weekday: "long",
@@ -130,9 +138,8 @@ function Launcher({ device }: { device: WebDevice }): ReactNode {
           </button>
         ))}
       </div>
-      <div className="launcher-search" aria-hidden="true">
-        <span>Search</span>
-      </div>
+      {/* A drawing of a search bar, as on a phone's home screen (device.css writes its word). */}
+      <div className="launcher-search" aria-hidden="true" />
     </div>
   );
 }
@@ -193,25 +200,17 @@ function PowerButton({ device }: { device: WebDevice }): ReactNode {
   );
 }
 
-/** Alt+P presses the power button while the device's page has the keyboard. */
-function usePowerShortcut(device: WebDevice): void {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.altKey && !event.ctrlKey && !event.metaKey && event.code === "KeyP") {
-        event.preventDefault();
-        device.sight.togglePower();
-      }
-    };
-    device.window.addEventListener("keydown", onKey);
-    return () => device.window.removeEventListener("keydown", onKey);
-  }, [device]);
+/** What is in front: Recents over all, the top device screen, the app, else the launcher. */
+function frontOf(device: WebDevice): "recents" | "screen" | "app" | "home" {
+  if (device.view === "recents") return "recents";
+  if (device.screens.top) return "screen";
+  return device.view === "app" && device.app.isRunning ? "app" : "home";
 }
 
 /** The phone: status bar, the running app or the launcher, the system's screens, and the navigation bar. */
 export function Phone({ device }: { device: WebDevice }): ReactNode {
   useRedraw(device);
-  usePowerShortcut(device);
-  const screenRef = useRef<HTMLDivElement>(null);
+  const screenRef = useRef<HTMLElement>(null);
   const appRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (screenRef.current && appRef.current) device.mount(screenRef.current, appRef.current);
@@ -219,40 +218,49 @@ export function Phone({ device }: { device: WebDevice }): ReactNode {
   const [thumbnail, setThumbnail] = useState<Thumbnail | undefined>(undefined);
   const top = device.screens.top;
   const off = !device.sight.screenOn;
-  const inRecents = device.view === "recents";
+  const front = frontOf(device);
   return (
     <div className="handset" inert={device.halted}>
       <div className="phone" data-screen={off ? "off" : "on"}>
         <StatusBar device={device} />
-        <div className="screen" ref={screenRef} data-testid="screen" inert={off}>
-          <Launcher device={device} />
+        <main className="screen" ref={screenRef} data-testid="screen" inert={off}>
+          <Launcher device={device} front={front === "home"} />
           <div
             ref={appRef}
             className="app-container"
             data-testid="app-container"
             style={appContainerStyle(device, thumbnail)}
-            inert={inRecents}
+            {...region(front === "app")}
           />
-          {inRecents && (
+          {front === "recents" && (
             // Over the screen it was opened from, also while its code is on its way.
-            <div className="recents-layer" style={{ zIndex: zOrder.recents }}>
+            <div className="recents-layer" style={{ zIndex: zOrder.recents }} {...region(true)}>
               <DeferredView part={recents} placeholder="scrim">
                 {(view) => <view.Recents device={device} onThumbnail={setThumbnail} />}
               </DeferredView>
             </div>
           )}
-          {top && (
-            <div className="device-screen" style={{ zIndex: zOrder.deviceScreen }} key={top.id}>
-              {top.render()}
+          {device.screens.stack.map((screen) => (
+            // The ones below the top stay as they were, hidden, to come back to.
+            <div
+              key={screen.id}
+              className="device-screen"
+              style={{ zIndex: zOrder.deviceScreen }}
+              hidden={screen !== top}
+              // Focusable itself while its code is on its way.
+              tabIndex={-1}
+              {...region(front === "screen" && screen === top)}
+            >
+              {screen.render()}
             </div>
-          )}
+          ))}
           {device.layers.all.map((layer) => (
             <div key={layer.id} className="device-layer" style={{ zIndex: layer.z }}>
               {layer.render()}
             </div>
           ))}
           <Toast device={device} />
-        </div>
+        </main>
         <NavigationBar device={device} />
         {off && (
           <div

@@ -2,11 +2,12 @@ import type { Size } from "../src/platform/display";
 import { StateObject } from "../src/shared/state";
 import { type Clock, systemClock } from "../src/shared/time";
 import { appInfo } from "./app_info";
-import { paceDeferredOn } from "./deferred";
+import { Deferred, paceDeferredOn } from "./deferred";
 import { developerPagesAllowed } from "./developer_options/developer_pages_setting";
 import type { DeviceContext, DeviceView } from "./device_context";
 import { DeviceStorage } from "./device_storage";
 import { DeviceTime } from "./device_time";
+import type { FocusRegions } from "./focus_regions";
 import { DeviceHost } from "./host";
 import { appEntryFor, InstalledApp } from "./installed_app";
 import { LauncherShortcuts } from "./launcher";
@@ -15,8 +16,12 @@ import { ScreenSight } from "./screen_sight";
 import { sendBack } from "./services/system/system_serving";
 import type { StorageLike } from "./session";
 import { ShadeState } from "./shade/shade";
+import { listenForSystemKeys, type SystemKey } from "./system_keys";
 import { SystemScreens } from "./system_screens";
 import { Toasts } from "./toasts";
+
+/** What only a key press or a change of what is in front needs: fetched once the page is idle. */
+const focusCode = new Deferred("the keyboard's regions", () => import("./focus_regions"));
 
 /**
  * The phone: which view is in front (the launcher, the app or Recents) and the way
@@ -36,6 +41,9 @@ export class WebDevice extends StateObject implements DeviceContext {
   readonly layers: LayerStack;
   readonly launcher: LauncherShortcuts;
   readonly toasts: Toasts;
+  /** The keyboard's way around the phone's regions, once its code is there. */
+  focus: FocusRegions | undefined;
+  private readonly _stopKeys: () => void;
   view: DeviceView = "home";
   /** Another tab takes the device over: the phone takes no more touches while it stops. */
   halted = false;
@@ -67,6 +75,29 @@ export class WebDevice extends StateObject implements DeviceContext {
     this.layers = new LayerStack(changed);
     this.launcher = new LauncherShortcuts(changed);
     this.toasts = new Toasts(clock, changed);
+    const frame = (role: "app" | "overlay") => this.host.frame(role);
+    focusCode.onLoaded(({ FocusRegions }) => {
+      if (!this.isDisposed) this.focus = new FocusRegions(window.document, () => frame("overlay"));
+    });
+    this._stopKeys = listenForSystemKeys(
+      window,
+      (element) => element === frame("app") || element === frame("overlay"),
+      (key) => this._press(key),
+    );
+  }
+
+  /** An off screen hears only the power button; a stopping device hears nothing. */
+  private _press(key: SystemKey): void {
+    if (this.halted) return;
+    if (key === "power") this.sight.togglePower();
+    else if (!this.sight.screenOn) return;
+    else if (key === "back") this.back();
+    else {
+      focusCode.load().then(
+        () => this.focus?.cycle(key === "previous"),
+        () => {},
+      );
+    }
   }
 
   /** The app is seen only in front, on a screen that is on, in a page the browser shows. */
@@ -155,6 +186,8 @@ export class WebDevice extends StateObject implements DeviceContext {
 
   /** Stops listening to the page and to the frames. */
   override dispose(): void {
+    this._stopKeys();
+    this.focus?.dispose();
     this.sight.dispose();
     this.host.dispose();
     this.time.dispose();

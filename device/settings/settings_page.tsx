@@ -66,15 +66,23 @@ export function SettingsPage(props: {
   children: ReactNode;
   testId?: string;
 }): ReactNode {
+  const titleId = useId();
+  // A screen over the app or the launcher, which are inert beneath it.
   return (
-    <div className="settings-page" data-testid={props.testId}>
+    <div
+      className="settings-page"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid={props.testId}
+    >
       <header className="settings-appbar">
         <button type="button" aria-label="Back" className="settings-back" onClick={props.onBack}>
           <svg aria-hidden="true" viewBox="0 0 24 24" width="22" height="22">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>
         </button>
-        <h1>{props.title}</h1>
+        <h1 id={titleId}>{props.title}</h1>
       </header>
       <div className="settings-list">{props.children}</div>
     </div>

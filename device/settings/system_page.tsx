@@ -1,10 +1,9 @@
-import { Deferred } from "../deferred";
 import type { DeviceContext } from "../device_context";
 import type { LinksContext } from "./links_screen";
 import { systemSettings } from "./settings";
+import { systemPages } from "./system_pages";
 
 const screenId = "system-settings";
-const systemScreen = new Deferred("Settings → System", () => import("./system_screen"));
 
 /** Settings → System: the time format every clock of the device uses. */
 export function installSystemSettings(context: LinksContext & Pick<DeviceContext, "time">): void {
@@ -13,7 +12,7 @@ export function installSystemSettings(context: LinksContext & Pick<DeviceContext
     title: "System",
     summary: "Date & time",
     screenId,
-    part: systemScreen,
+    part: systemPages,
     page: (screen, close) => <screen.SystemPage time={context.time} onBack={close} />,
   });
 }

@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { loadFrames } from "../components/sprite_manager";
 import { connectPlatform, type Platform } from "../platform";
 import { debugLog } from "../platform/debug_log";
+import { followFontScale } from "../platform/display";
 import { realmSight } from "../shared/sight";
 import { useComponentState } from "../shared/state";
 import { strict } from "../shared/strict";
@@ -87,6 +88,7 @@ function describe(error: unknown): string {
 export async function main(): Promise<Root> {
   // The UI binding: the platform channels and the screen tree's root.
   const device = connectPlatform();
+  followFontScale(device.display);
   // What only draws stands still while the app is behind the launcher or the screen is off.
   realmSight.follow(device.lifecycle);
   const root = createRoot(rootElement());

@@ -1,3 +1,4 @@
+import { followFontScale } from "../platform/display";
 import { connectOverlayPlatform } from "../platform/overlay_platform";
 import { realmSight } from "../shared/sight";
 import { mountPetOverlay } from "./overlay";
@@ -6,6 +7,7 @@ import { PetOverlayState } from "./overlay_state";
 /** The overlay window's entry: nothing but the pet ("?dev=walk" keeps it walking, for benchmarks). */
 function overlayMain(): void {
   const platform = connectOverlayPlatform();
+  followFontScale(platform.display);
   // Screen off or tab hidden: walks, emotes and frames stand still until "resumed".
   realmSight.follow(platform.lifecycle);
   const root = document.getElementById("root");

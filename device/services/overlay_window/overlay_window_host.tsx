@@ -170,7 +170,7 @@ export class OverlayWindowHost extends StateObject {
     this.position = { x: 0, y: 0 };
     const frame = this._device.window.document.createElement("iframe");
     loadOwnPage(frame, this._overlayEntry, [appInfo.overlayEntry], this._device.window);
-    frame.title = `${appInfo.name} floating window`;
+    frame.title = "Floating pet";
     frame.className = "overlay-frame";
     frame.dataset.testid = "overlay-frame";
     frame.style.cssText =

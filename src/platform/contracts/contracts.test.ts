@@ -3,6 +3,7 @@ import { type Handlers, serve } from "../../../device/host";
 import { ContractClient } from "../bridge";
 import { adsContract } from "./ads";
 import { MalformedAnswerError, type ServiceContract } from "./contract";
+import { displayContract } from "./display";
 import { kvContract } from "./kv";
 import { notificationsContract } from "./notifications";
 import { overlayWindowContract } from "./overlay_window";
@@ -55,6 +56,7 @@ const good: Case[] = [
   ["a port name and anything", portsContract, "send", ["UI", { deep: [1] }], false],
   ["a load request", adsContract, "load", [{ format: "native", adUnitId: unit }], noFill],
   ["an icon and a channel", notificationsContract, "initialize", [icon, [channel], false], true],
+  ["a font scale", displayContract, "fontScale", [], 1.3],
 ];
 
 /** One-way methods: posted, run on the device, answered with nothing. */
@@ -91,6 +93,11 @@ const badAnswers: Case[] = [
     { ok: true, adId: "x" },
   ],
   ["no time zone", notificationsContract, "localTimeZoneIdentifier", [], undefined],
+  ["a font scale as text", displayContract, "fontScale", [], "1.3"],
+  ["no font scale", displayContract, "fontScale", [], undefined],
+  ["a font scale of zero", displayContract, "fontScale", [], 0],
+  ["a font scale of NaN", displayContract, "fontScale", [], Number.NaN],
+  ["an endless font scale", displayContract, "fontScale", [], Number.POSITIVE_INFINITY],
 ];
 
 const roleOf = (contract: ServiceContract, method: string) =>
