@@ -99,6 +99,7 @@ describe("the device's screens over the app", () => {
       const rig = setup();
       const before = screen.getByTestId("launch-app");
       before.focus();
+      const inertBefore = [...document.querySelectorAll("[inert]")];
       await open(rig);
 
       const dialog = screen.getByRole(role, { name });
@@ -113,10 +114,11 @@ describe("the device's screens over the app", () => {
       tab();
       expect(document.activeElement).toBe(screen.getByTestId(first));
 
-      act(() => rig.device.back());
+      await act(async () => rig.device.back());
       expect(screen.queryByRole(role, { name })).toBeNull();
       expect(document.activeElement).toBe(before);
-      expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+      // Whatever was inert before (the app's frame behind the launcher) is again, and no more.
+      expect([...document.querySelectorAll("[inert]")]).toEqual(inertBefore);
     },
   );
 
