@@ -18,14 +18,27 @@ export interface ButtonPixelParams {
 /** The small button's press: pressed while a finger rests on it; reports each completed tap. */
 export class ButtonPixelController extends PressController<ButtonPixelParams> {}
 
-/** The bare pixel button element: full width, no native look, taps by pointer or key. */
+/** What a pixel button says to screen readers where its drawing does not. */
+export interface ButtonSpeech {
+  /** Its name, where the drawn label alone would not say what it does. */
+  label?: string;
+  /** Drawn grey: a tap does nothing for now. */
+  unavailable?: boolean;
+}
+
+/**
+ * The bare pixel button element: full width, no native look, taps by pointer, key or a
+ * screen reader; its touch area is at least 48 px each way (components.css).
+ */
 export function PixelButtonElement({
   handlers,
   pressed,
   children,
   style,
   testId,
-}: {
+  label,
+  unavailable,
+}: ButtonSpeech & {
   handlers: TapHandlers;
   pressed: boolean;
   children: ReactNode;
@@ -35,8 +48,11 @@ export function PixelButtonElement({
   return (
     <button
       type="button"
+      className="pixel-button"
       data-testid={testId}
       data-pressed={pressed}
+      aria-label={label}
+      aria-disabled={unavailable}
       {...handlers}
       style={{
         position: "relative",

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { frameClock } from "../shared/sight";
 import { useComponentState } from "../shared/state";
 import type { Clock, TimerHandle } from "../shared/time";
-import { PixelButtonElement } from "./button_pixel";
+import { type ButtonSpeech, PixelButtonElement } from "./button_pixel";
 import { PixelImage } from "./pixel_image";
 import { PressController } from "./press_controller";
 import { pixelated } from "./tinted_image";
@@ -15,7 +15,7 @@ export enum ButtonPixelBigState {
   popping,
 }
 
-export interface ButtonPixelBigParams {
+export interface ButtonPixelBigParams extends ButtonSpeech {
   child: ReactNode;
   /** "green", "orange" or "gray"; "gray" has no pressed look. */
   colorName: BigButtonColor;
@@ -141,6 +141,8 @@ export function ButtonPixelBig(params: ButtonPixelBigParams) {
       handlers={state.handlers}
       pressed={state.isPressed}
       testId="button-pixel-big"
+      label={params.label}
+      unavailable={params.unavailable}
     >
       <ButtonPixelBigLook
         child={params.child}

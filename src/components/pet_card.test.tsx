@@ -8,6 +8,7 @@ import { elapse, flush } from "../shared/testing";
 import { PetCard } from "./pet_card";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import {
+  claimNowShown,
   cardLayer as layer,
   cardLook as look,
   plainLook as plain,
@@ -148,7 +149,7 @@ describe("PetCard over time", () => {
     render(<PetCard pet={testPets.pet1} {...offer(testPets.pet1)} />);
     const seen: boolean[] = [];
     for (let i = 0; i < 5; i++) {
-      seen.push(screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null);
+      seen.push(claimNowShown());
       await elapse(300);
     }
     expect(seen).toEqual([true, false, true, false, true]);
@@ -172,7 +173,7 @@ describe("PetCard over time", () => {
     const seen: boolean[] = [];
     for (let i = 0; i < 4; i++) {
       await elapse(300);
-      seen.push(screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null);
+      seen.push(claimNowShown());
     }
     expect(seen).toEqual([false, true, false, true]);
     expect(commits.mock.calls.length - committed).toBe(4);
@@ -191,7 +192,7 @@ describe("PetCard over time", () => {
     );
     await flush();
     expect(vi.getTimerCount()).toBe(1);
-    const hint = () => screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null;
+    const hint = claimNowShown;
     const seen = [hint()];
     await elapse(300);
     seen.push(hint());

@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, type ReactNode, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { cssColor } from "../shared/color";
 import { useComponentState } from "../shared/state";
 import { ButtonPixel } from "./button_pixel";
@@ -13,6 +21,8 @@ import { TextCoin } from "./ui";
 export const cardWidth = 140;
 export const cardHeight = 300;
 const easeOutQuad = "100ms cubic-bezier(0.25, 0.46, 0.45, 0.94)";
+
+const layerBox: CSSProperties = { position: "absolute", inset: 0 };
 
 const centred: CSSProperties = {
   position: "absolute",
@@ -101,20 +111,59 @@ const CardBack = memo(function CardBack({
 
 const createState = (params: PetCardParams) => new PetCardState(params);
 
-/** The blinking label alone re-renders at each blink; the card around it does not. */
+/**
+ * The blinking label alone re-renders at each blink; the card around it does not. It blinks
+ * by its visibility, so the page's tree stays still; the card's name says the claim.
+ */
 function ClaimNowLabel({ state, params }: { state: PetCardState; params: PetCardParams }) {
   const shows = () => state.showsClaimNow(params);
   const visible = useSyncExternalStore(state.subscribeBlink, shows, shows);
-  return visible ? <OutlinedText text="CLAIM NOW" {...claimNowText} /> : null;
+  if (!state.offersClaim(params)) return null;
+  return (
+    <span style={{ display: "contents", visibility: visible ? undefined : "hidden" }}>
+      <OutlinedText text="CLAIM NOW" {...claimNowText} />
+    </span>
+  );
 }
 
-/** One pet of the catalogue as a 140 × 300 pixel-art card. */
+/**
+ * Keeps the keyboard's place in a card: selected from its control, the card hands the focus
+ * to the first action that appears; an action that goes while it has the focus (UNLOCK
+ * turning into ACTIVATE) hands it to the next action, or else to the control.
+ */
+function useCardFocus(root: RefObject<HTMLDivElement | null>, isFocused: boolean): void {
+  const card = root.current;
+  // Read before this render's changes reach the page.
+  const hadFocus =
+    card?.querySelector(".pet-card-actions")?.contains(card.ownerDocument.activeElement) ?? false;
+  const wasFocused = useRef(isFocused);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const selected = isFocused && !wasFocused.current;
+    wasFocused.current = isFocused;
+    const active = element.ownerDocument.activeElement;
+    const control = element.querySelector<HTMLElement>(".pet-card-control");
+    const action = element.querySelector<HTMLElement>(".pet-card-actions button");
+    if (selected && active === control) action?.focus();
+    else if (hadFocus && (!active || active === element.ownerDocument.body))
+      (action ?? control)?.focus();
+  });
+}
+
+/**
+ * One pet of the catalogue as a 140 × 300 pixel-art card. Its control, a button over the
+ * drawing, is what screen readers and the keyboard reach; a demo card reads as its name.
+ */
 export function PetCard(params: PetCardParams) {
   const state = useComponentState(createState, params);
-  const { pet, isFocused = false } = params;
+  const { pet, isFocused = false, isDemo } = params;
   const locked = state.isLocked(params);
+  const root = useRef<HTMLDivElement>(null);
+  useCardFocus(root, isFocused);
   return (
     <div
+      ref={root}
       data-testid="pet-card"
       data-pixel-layers=""
       data-pet={pet.asset}
@@ -138,71 +187,76 @@ export function PetCard(params: PetCardParams) {
           transition: `transform ${easeOutQuad}`,
         }}
       >
-        <CardBack color={pet.color} isFocused={isFocused} />
-        <div
-          data-layer="labels"
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          {/* Fixed looks, so a rebuild of the card leaves the texts alone. */}
-          <OutlinedText text={pet.name} {...cardNameText} />
-          <ClaimNowLabel state={state} params={params} />
-        </div>
-        <div data-layer="pet-area" style={{ position: "absolute", inset: 0 }}>
-          {locked && (
-            <BottomCentre layer="glass">
-              <PixelImage src="assets/ui/card_glass.png" style={fullWidth} />
-            </BottomCentre>
-          )}
-          <BottomCentre layer="pet" lift={2}>
-            <SpriteManager
-              spritePath={state.spritePath(params)}
-              frameDuration={120}
-              scale={0.45}
-              onComplete={locked ? state.onLockedAnimationComplete : undefined}
-              tint={locked ? "#000000" : undefined}
-            />
-          </BottomCentre>
-          {locked && (
-            <BottomCentre layer="glass-effect">
-              <SpriteManager
-                spritePath="ui/card_glass_effect"
-                frameDuration={120}
-                scale={0.3}
-                still={state.removeAnimations}
-              />
-            </BottomCentre>
-          )}
-          {state.showsPrice(params) && (
-            <BottomCentre layer="price" lift={5}>
-              <TextCoin
-                amount={pet.price}
-                fontSize={25}
-                outlineWidth={4}
-                height={0.5}
-                coinScale={0.6}
-              />
-            </BottomCentre>
-          )}
-        </div>
-        {isFocused && (
+        {isDemo ? (
+          <span className="sr-only">{pet.name}</span>
+        ) : (
+          <button
+            type="button"
+            className="pet-card-control"
+            aria-label={state.controlName(params)}
+            aria-haspopup={params.opensDialog ? "dialog" : undefined}
+            tabIndex={params.tabIndex}
+          />
+        )}
+        {/* Drawn only: taps go through it to the control. */}
+        <div aria-hidden="true" style={{ ...layerBox, pointerEvents: "none" }}>
+          <CardBack color={pet.color} isFocused={isFocused} />
           <div
-            data-layer="buttons"
+            data-layer="labels"
             style={{
               position: "absolute",
-              inset: 10,
+              top: 0,
+              left: 0,
+              right: 0,
               display: "flex",
               flexDirection: "column",
-              justifyContent: "center",
+              alignItems: "center",
             }}
           >
+            {/* Fixed looks, so a rebuild of the card leaves the texts alone. */}
+            <OutlinedText text={pet.name} {...cardNameText} />
+            <ClaimNowLabel state={state} params={params} />
+          </div>
+          <div data-layer="pet-area" style={layerBox}>
+            {locked && (
+              <BottomCentre layer="glass">
+                <PixelImage src="assets/ui/card_glass.png" style={fullWidth} />
+              </BottomCentre>
+            )}
+            <BottomCentre layer="pet" lift={2}>
+              <SpriteManager
+                spritePath={state.spritePath(params)}
+                frameDuration={120}
+                scale={0.45}
+                onComplete={locked ? state.onLockedAnimationComplete : undefined}
+                tint={locked ? "#000000" : undefined}
+              />
+            </BottomCentre>
+            {locked && (
+              <BottomCentre layer="glass-effect">
+                <SpriteManager
+                  spritePath="ui/card_glass_effect"
+                  frameDuration={120}
+                  scale={0.3}
+                  still={state.removeAnimations}
+                />
+              </BottomCentre>
+            )}
+            {state.showsPrice(params) && (
+              <BottomCentre layer="price" lift={5}>
+                <TextCoin
+                  amount={pet.price}
+                  fontSize={25}
+                  outlineWidth={4}
+                  height={0.5}
+                  coinScale={0.6}
+                />
+              </BottomCentre>
+            )}
+          </div>
+        </div>
+        {isFocused && (
+          <div data-layer="buttons" className="pet-card-actions">
             {state.actions(params).map((action) => (
               <ButtonPixel
                 key={action.label}
