@@ -6,7 +6,8 @@ import { PixelImage } from "./pixel_image";
 import { PressController } from "./press_controller";
 import type { TapHandlers } from "./tap_gesture";
 import { buttonLabelText } from "./text_styles";
-import { pixelated, TintedImage } from "./tinted_image";
+import { TintedImage } from "./tinted_image";
+import "./components.css";
 
 export interface ButtonPixelParams {
   text: string;
@@ -54,32 +55,12 @@ export function PixelButtonElement({
       aria-label={label}
       aria-disabled={unavailable}
       {...handlers}
-      style={{
-        position: "relative",
-        display: "block",
-        width: "100%",
-        padding: 0,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        touchAction: "manipulation",
-        userSelect: "none",
-        WebkitTapHighlightColor: "transparent",
-        ...style,
-      }}
+      style={style}
     >
       {children}
     </button>
   );
 }
-
-const layer: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  ...pixelated,
-};
 
 /** How a small button looks, released or pressed; the gallery draws both. */
 export function ButtonPixelLook({
@@ -92,24 +73,23 @@ export function ButtonPixelLook({
   isPressed: boolean;
 }) {
   return (
-    <span style={{ position: "relative", display: "block", width: "100%" }}>
+    <span className="pixel-button-look">
       <TintedImage src="assets/ui/button_white.png" color={cssColor(color)} data-layer="body" />
       <PixelImage
         src="assets/ui/button_shadow.png"
         data-layer="shading"
-        style={{ ...layer, opacity: isPressed ? 0 : 0.6 }}
+        className="pixel-button-layer"
+        style={{ opacity: isPressed ? 0 : 0.6 }}
       />
-      <PixelImage src="assets/ui/button_frame.png" data-layer="frame" style={layer} />
+      <PixelImage
+        src="assets/ui/button_frame.png"
+        data-layer="frame"
+        className="pixel-button-layer"
+      />
       <span
         data-layer="label"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          transform: isPressed ? "none" : "translateY(-3px)",
-        }}
+        className="pixel-button-label"
+        style={{ transform: isPressed ? "none" : "translateY(-3px)" }}
       >
         <OutlinedText text={text} {...buttonLabelText} />
       </span>

@@ -5,7 +5,6 @@ import type { Clock, TimerHandle } from "../shared/time";
 import { type ButtonSpeech, PixelButtonElement } from "./button_pixel";
 import { PixelImage } from "./pixel_image";
 import { PressController } from "./press_controller";
-import { pixelated } from "./tinted_image";
 
 /** The body images that exist; "gray" also switches the pressed look off. */
 export type BigButtonColor = "green" | "orange" | "gray";
@@ -101,10 +100,8 @@ export function ButtonPixelBigLook({
     <span
       data-layer="scaled"
       data-scale={scale}
+      className="pixel-button-look"
       style={{
-        position: "relative",
-        display: "block",
-        width: "100%",
         transform: `scale(${scale})`,
         transition: `transform ${popPeriod}ms cubic-bezier(0.42, 0, 0.58, 1)`,
       }}
@@ -112,18 +109,12 @@ export function ButtonPixelBigLook({
       <PixelImage
         src={`assets/ui/button_big_${colorName}${isPressed ? 2 : 1}.png`}
         data-layer="body"
-        style={{ display: "block", width: "100%", ...pixelated }}
+        className="full-width-art"
       />
       <span
         data-layer="content"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          transform: `translateY(${isPressed ? 1 : -4}px)`,
-        }}
+        className="pixel-button-label"
+        style={{ transform: `translateY(${isPressed ? 1 : -4}px)` }}
       >
         {child}
       </span>

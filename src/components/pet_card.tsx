@@ -1,5 +1,4 @@
 import {
-  type CSSProperties,
   memo,
   type ReactNode,
   type RefObject,
@@ -10,34 +9,23 @@ import {
 import { cssColor } from "../shared/color";
 import { useComponentState } from "../shared/state";
 import { ButtonPixel } from "./button_pixel";
+import "./components.css";
 import { OutlinedText } from "./outlined_text";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import { PixelImage } from "./pixel_image";
 import { SpriteManager } from "./sprite_manager_view";
 import { cardNameText, claimNowText } from "./text_styles";
-import { pixelated, TintedImage } from "./tinted_image";
+import { TintedImage } from "./tinted_image";
 import { TextCoin } from "./ui";
 
-export const cardWidth = 140;
-export const cardHeight = 300;
 const easeOutQuad = "100ms cubic-bezier(0.25, 0.46, 0.45, 0.94)";
 
-const layerBox: CSSProperties = { position: "absolute", inset: 0 };
-
-const centred: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-
-const fullWidth: CSSProperties = { display: "block", width: "100%", ...pixelated };
+// The layers' fixed looks are classes of components.css.
 
 function CentredImage({ src, layer, opacity }: { src: string; layer: string; opacity?: number }) {
   return (
-    <div data-layer={layer} style={{ ...centred, opacity }}>
-      <PixelImage src={src} style={fullWidth} />
+    <div data-layer={layer} className="card-centred" style={{ opacity }}>
+      <PixelImage src={src} className="full-width-art" />
     </div>
   );
 }
@@ -53,19 +41,8 @@ function BottomCentre({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-layer={layer}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        // Moved up by its offset rather than a transform: one paint node less per part.
-        bottom: lift,
-        display: "flex",
-        alignItems: "flex-end",
-        justifyContent: "center",
-      }}
-    >
+    // Moved up by its offset rather than a transform: one paint node less per part.
+    <div data-layer={layer} className="card-bottom" style={{ bottom: lift }}>
       {children}
     </div>
   );
@@ -83,24 +60,18 @@ const CardBack = memo(function CardBack({
     <>
       <div
         data-layer="shadow"
+        className="card-shadow"
         style={{
-          position: "absolute",
           top: 0,
           right: 0,
           left: isFocused ? 5 : 0,
           bottom: isFocused ? 5 : 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
           transition: `left ${easeOutQuad}, bottom ${easeOutQuad}`,
         }}
       >
-        <PixelImage
-          src="assets/ui/card_shadow.png"
-          style={{ display: "block", maxWidth: "100%", maxHeight: "100%", ...pixelated }}
-        />
+        <PixelImage src="assets/ui/card_shadow.png" />
       </div>
-      <div data-layer="body" style={centred}>
+      <div data-layer="body" className="card-centred">
         <TintedImage src="assets/ui/card.png" color={cssColor(color)} />
       </div>
       <CentredImage layer="border" src="assets/ui/card_border.png" />
@@ -169,19 +140,12 @@ export function PetCard(params: PetCardParams) {
       data-pet={pet.asset}
       data-pet-id={pet.id}
       data-focused={isFocused}
-      // A grid cell smaller than the box shrinks it, as a row of 150 does.
-      style={{
-        position: "relative",
-        width: `min(${cardWidth}px, 100%)`,
-        height: `min(${cardHeight}px, 100%)`,
-        flex: "none",
-      }}
+      className="pet-card"
     >
       <div
         data-layer="content"
+        className="card-layer"
         style={{
-          position: "absolute",
-          inset: 0,
           // "none" at rest keeps resting cards free of a transform node; the change still eases.
           transform: isFocused ? "scale(1.1)" : "none",
           transition: `transform ${easeOutQuad}`,
@@ -199,28 +163,17 @@ export function PetCard(params: PetCardParams) {
           />
         )}
         {/* Drawn only: taps go through it to the control. */}
-        <div aria-hidden="true" style={{ ...layerBox, pointerEvents: "none" }}>
+        <div aria-hidden="true" className="card-layer card-drawing">
           <CardBack color={pet.color} isFocused={isFocused} />
-          <div
-            data-layer="labels"
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-            }}
-          >
+          <div data-layer="labels" className="card-labels">
             {/* Fixed looks, so a rebuild of the card leaves the texts alone. */}
             <OutlinedText text={pet.name} {...cardNameText} />
             <ClaimNowLabel state={state} params={params} />
           </div>
-          <div data-layer="pet-area" style={layerBox}>
+          <div data-layer="pet-area" className="card-layer">
             {locked && (
               <BottomCentre layer="glass">
-                <PixelImage src="assets/ui/card_glass.png" style={fullWidth} />
+                <PixelImage src="assets/ui/card_glass.png" className="full-width-art" />
               </BottomCentre>
             )}
             <BottomCentre layer="pet" lift={2}>

@@ -44,7 +44,7 @@ export function Bubble({
       style={{ transform: `scale(${big ? 1.1 : 1})` }}
     >
       <PixelImage src={image} className="bubble-image" />
-      <span className="bubble-text" style={{ left: textLeft }}>
+      <span className="bubble-text" style={{ left: `${textLeft / 16}rem` }}>
         {text}
       </span>
     </div>

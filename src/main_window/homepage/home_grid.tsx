@@ -16,7 +16,7 @@ function UnlockBubble({
 }): ReactNode {
   useRedraw(state.tick);
   return (
-    <div className="unlock-bubble" style={{ bottom: isFocused ? 100 : 50 }}>
+    <div className="unlock-bubble" data-raised={isFocused}>
       <Bubble
         image="assets/ui/text_bubble_middle.png"
         text={'Unlock me >"<'}

@@ -85,7 +85,7 @@ export function HomePage({ player, device }: HomePageProps): ReactNode {
             </main>
             {state.ads.nativeAdLoaded && ad && (
               <div className="home-native-ad" data-testid="home-native-ad">
-                <NativeAdView ad={ad} minWidth={320} maxWidth={400} height={90} />
+                <NativeAdView ad={ad} minWidth={320} maxWidth={400} minHeight={90} />
               </div>
             )}
           </div>
