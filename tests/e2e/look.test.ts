@@ -106,6 +106,8 @@ const textsWhole: Probe = {
     const texts = [...document.querySelectorAll<HTMLElement>("body *")].filter(
       (element) =>
         !element.closest(intended.join(",")) &&
+        // Read by screen readers and never drawn.
+        !element.closest(".sr-only") &&
         [...element.childNodes].some(
           (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
         ),

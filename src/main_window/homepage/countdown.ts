@@ -15,11 +15,12 @@ export function countdownText(claimTime: Date, now: number): string {
 const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? "" : "s"}`;
 
 /**
- * The wait as the claim button says it to screen readers, in whole minutes so it changes at
- * most once a minute: "Next claim in 23 hours 59 minutes".
+ * The wait as the claim button says it to screen readers: the whole minutes the countdown's
+ * hours and minutes show, so it changes once a minute at most, a minute after a claim
+ * first ("Next claim in 23 hours 59 minutes").
  */
 export function claimWaitName(claimTime: Date, now: number): string {
-  const minutes = Math.floor((claimTime.getTime() - now) / 60_000);
+  const minutes = Math.ceil((claimTime.getTime() - now) / 60_000) - 1;
   if (minutes < 1) return "Next claim in less than a minute";
   const hours = Math.floor(minutes / 60);
   const parts = [
