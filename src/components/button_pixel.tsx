@@ -21,7 +21,7 @@ export class ButtonPixelController extends PressController<ButtonPixelParams> {}
 
 /** What a pixel button says to screen readers where its drawing does not. */
 export interface ButtonSpeech {
-  /** Its name, where the drawn label alone would not say what it does. */
+  /** Its name, where the drawn label alone would not say what it does; the drawing is then hidden. */
   label?: string;
   /** Drawn grey: a tap does nothing for now. */
   unavailable?: boolean;
@@ -52,12 +52,13 @@ export function PixelButtonElement({
       className="pixel-button"
       data-testid={testId}
       data-pressed={pressed}
-      aria-label={label}
       aria-disabled={unavailable}
       {...handlers}
       style={style}
     >
       {children}
+      {/* In the content rather than aria-label: the drawn label is hidden, not contradicted. */}
+      {label && <span className="sr-only">{label}</span>}
     </button>
   );
 }

@@ -90,15 +90,19 @@ export function ButtonPixelBigLook({
   colorName,
   isPressed,
   scale,
+  hidden,
 }: {
   child: ReactNode;
   colorName: BigButtonColor;
   isPressed: boolean;
   scale: number;
+  /** Drawn only: the button's label says it. */
+  hidden?: boolean;
 }) {
   return (
     <span
       data-layer="scaled"
+      aria-hidden={hidden}
       data-scale={scale}
       className="pixel-button-look"
       style={{
@@ -140,6 +144,7 @@ export function ButtonPixelBig(params: ButtonPixelBigParams) {
         colorName={params.colorName}
         isPressed={state.isPressed}
         scale={state.scale}
+        hidden={params.label !== undefined}
       />
     </PixelButtonElement>
   );

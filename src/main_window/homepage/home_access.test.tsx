@@ -114,10 +114,7 @@ describe("what the home screen says", () => {
     await open({ isFirstTime: false, coin: 1200, activePetId: 2, activePetAsset: "pet2" }, [
       { count: 1, itemType: "pet", petId: 2 },
     ]);
-    const buttons = screen.getAllByRole("button");
-    expect(
-      buttons.map((button) => button.getAttribute("aria-label") ?? button.textContent),
-    ).toEqual([
+    const names = [
       "Wednesday, 100 coins, locked, claim available",
       "Pop Pop, owned, on screen",
       "Shibu Ina, 1150 coins, locked, claim available",
@@ -128,9 +125,10 @@ describe("what the home screen says", () => {
       "Request Pet!",
       "Claim 100 coins",
       "Watch Ad for 100 free coins",
-      "⭐️ Leave a feedback",
-    ]);
-    expect(screen.getByRole("button", { name: "Leave a feedback" })).toBe(buttons.at(-1));
+      "Leave a feedback",
+    ];
+    const buttons = screen.getAllByRole("button");
+    expect(buttons).toEqual(names.map((name) => screen.getByRole("button", { name })));
     // No rewarded ad yet: Watch Ad is there, greyed.
     expect(buttons.slice(-3, -1).map((b) => b.getAttribute("aria-disabled"))).toEqual([
       "false",
@@ -144,9 +142,9 @@ describe("what the home screen says", () => {
     await open({ isFirstTime: false });
     tapClaim();
     await elapse(0);
-    const names: (string | null)[] = [];
+    const names: (string | undefined)[] = [];
     for (let second = 0; second <= 61; second++) {
-      names.push(bigButton("claim-button").getAttribute("aria-label"));
+      names.push(claimName());
       await elapse(1000);
     }
     const runs = names.filter((name, i) => name !== names[i - 1]);
@@ -191,6 +189,13 @@ describe("what the home screen says", () => {
     expect(said()).toEqual(["You unlocked Wednesday"]);
   });
 });
+
+/** The claim button's name, checked to be what a screen reader finds it by. */
+function claimName(): string | undefined {
+  const name = bigButton("claim-button").querySelector(".sr-only")?.textContent ?? undefined;
+  expect(name && screen.getByRole("button", { name })).toBe(bigButton("claim-button"));
+  return name;
+}
 
 function tapClaim(): void {
   enter(bigButton("claim-button"));

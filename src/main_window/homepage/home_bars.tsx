@@ -60,7 +60,7 @@ function ClaimButton({ state, player }: { state: HomePageState; player: Player }
     <div className="claim-button" data-testid="claim-button" data-claimable={claimable}>
       <ButtonPixelBig
         // Steady, where the drawn countdown ticks every second.
-        label={claimable ? `Claim ${claimAmountLabel} coins` : state.claimWaitName || undefined}
+        label={claimable ? `Claim ${claimAmountLabel} coins` : state.claimWaitName || label}
         unavailable={!claimable}
         colorName={claimable ? "orange" : "gray"}
         state={claimable ? ButtonPixelBigState.popping : ButtonPixelBigState.normal}
