@@ -67,9 +67,30 @@ function focused(frame: Frame): Promise<string> {
 }
 
 describe("the home screen for everyone", () => {
-  it("passes axe as it opens and with a card selected", async () => {
+  it("passes axe as it opens and with a card selected; outlined text stands out from its outline", async () => {
     const { page, frame, close } = await openHome();
     expect(await axeViolations(frame)).toEqual([]);
+    // axe cannot see an outline as a background: each fill against its stroke, 4.5:1 at least.
+    const texts = await frame.evaluate(() => {
+      const luminance = (css: string) => {
+        const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+          const v = c / 255;
+          return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      return [...document.querySelectorAll('[data-testid="outlined-text"]')].map((text) => {
+        const fill = getComputedStyle(text.querySelector("[data-fill]")!).color;
+        const stroke = getComputedStyle(
+          text.querySelector("[data-outline]")!,
+        ).webkitTextStrokeColor;
+        const [light, dark] = [luminance(fill), luminance(stroke)].sort((a, b) => b - a);
+        const ratio = (light! + 0.05) / (dark! + 0.05);
+        return `${text.querySelector("[data-fill]")?.textContent}${ratio >= 4.5 ? "" : ` ${ratio.toFixed(2)}`}`;
+      });
+    });
+    expect(texts).toEqual(expect.arrayContaining(["Tamaroo", "CLAIM NOW", "Watch Ad"]));
+    expect(texts.filter((text) => / \d+\.\d\d$/.test(text))).toEqual([]);
     await app(page).getByTestId("pet-cell-0").click();
     await app(page).getByRole("button", { name: "UNLOCK" }).waitFor();
     expect(await axeViolations(frame)).toEqual([]);

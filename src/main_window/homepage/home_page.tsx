@@ -73,7 +73,7 @@ export function HomePage({ player, device }: HomePageProps): ReactNode {
         <DiagonalMovingImage image="assets/ui/background.png" magnification={50} distance={200} />
         {!shown ? (
           <div className="home-loading">
-            <div className="progress-indicator" role="progressbar" />
+            <div className="progress-indicator" role="progressbar" aria-label="Loading" />
           </div>
         ) : (
           <div className="home-column">
