@@ -89,12 +89,12 @@ export class PetCardState extends LiveState {
   controlName(params = this._params): string {
     const { pet } = params;
     if (params.opensDialog) return pet.name;
-    const parts = [pet.name];
-    if (this.showsPrice(params)) parts.push(`${pet.price} coins`);
-    parts.push(this.isLocked(params) ? "locked" : "owned");
-    if (params.isActivated) parts.push("on screen");
-    if (this.offersClaim(params)) parts.push("claim available");
-    return parts.join(", ");
+    const words = [pet.name];
+    if (this.showsPrice(params)) words.push(`${pet.price} coins`);
+    words.push(this.isLocked(params) ? "locked" : "owned");
+    if (params.isActivated) words.push("on screen");
+    if (this.offersClaim(params)) words.push("claim available");
+    return words.join(", ");
   }
 
   showsPrice(params = this._params): boolean {

@@ -23,9 +23,9 @@ export function claimWaitName(claimTime: Date, now: number): string {
   const minutes = Math.ceil((claimTime.getTime() - now) / 60_000) - 1;
   if (minutes < 1) return "Next claim in less than a minute";
   const hours = Math.floor(minutes / 60);
-  const parts = [
+  const words = [
     hours > 0 ? count(hours, "hour") : "",
     minutes % 60 > 0 ? count(minutes % 60, "minute") : "",
   ];
-  return `Next claim in ${parts.filter(Boolean).join(" ")}`;
+  return `Next claim in ${words.filter(Boolean).join(" ")}`;
 }
