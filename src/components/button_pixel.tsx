@@ -6,7 +6,8 @@ import { PixelImage } from "./pixel_image";
 import { PressController } from "./press_controller";
 import type { TapHandlers } from "./tap_gesture";
 import { buttonLabelText } from "./text_styles";
-import { pixelated, TintedImage } from "./tinted_image";
+import { TintedImage } from "./tinted_image";
+import "./components.css";
 
 export interface ButtonPixelParams {
   text: string;
@@ -18,14 +19,27 @@ export interface ButtonPixelParams {
 /** The small button's press: pressed while a finger rests on it; reports each completed tap. */
 export class ButtonPixelController extends PressController<ButtonPixelParams> {}
 
-/** The bare pixel button element: full width, no native look, taps by pointer or key. */
+/** What a pixel button says to screen readers where its drawing does not. */
+export interface ButtonSpeech {
+  /** Its name, where the drawn label alone would not say what it does; the drawing is then hidden. */
+  label?: string;
+  /** Drawn grey: a tap does nothing for now. */
+  unavailable?: boolean;
+}
+
+/**
+ * The bare pixel button element: full width, no native look, taps by pointer, key or a
+ * screen reader; its touch area is at least 48 px each way (components.css).
+ */
 export function PixelButtonElement({
   handlers,
   pressed,
   children,
   style,
   testId,
-}: {
+  label,
+  unavailable,
+}: ButtonSpeech & {
   handlers: TapHandlers;
   pressed: boolean;
   children: ReactNode;
@@ -35,35 +49,19 @@ export function PixelButtonElement({
   return (
     <button
       type="button"
+      className="pixel-button"
       data-testid={testId}
       data-pressed={pressed}
+      aria-disabled={unavailable}
       {...handlers}
-      style={{
-        position: "relative",
-        display: "block",
-        width: "100%",
-        padding: 0,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        touchAction: "manipulation",
-        userSelect: "none",
-        WebkitTapHighlightColor: "transparent",
-        ...style,
-      }}
+      style={style}
     >
       {children}
+      {/* In the content rather than aria-label: the drawn label is hidden, not contradicted. */}
+      {label && <span className="sr-only">{label}</span>}
     </button>
   );
 }
-
-const layer: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  ...pixelated,
-};
 
 /** How a small button looks, released or pressed; the gallery draws both. */
 export function ButtonPixelLook({
@@ -76,24 +74,23 @@ export function ButtonPixelLook({
   isPressed: boolean;
 }) {
   return (
-    <span style={{ position: "relative", display: "block", width: "100%" }}>
+    <span className="pixel-button-look">
       <TintedImage src="assets/ui/button_white.png" color={cssColor(color)} data-layer="body" />
       <PixelImage
         src="assets/ui/button_shadow.png"
         data-layer="shading"
-        style={{ ...layer, opacity: isPressed ? 0 : 0.6 }}
+        className="pixel-button-layer"
+        style={{ opacity: isPressed ? 0 : 0.6 }}
       />
-      <PixelImage src="assets/ui/button_frame.png" data-layer="frame" style={layer} />
+      <PixelImage
+        src="assets/ui/button_frame.png"
+        data-layer="frame"
+        className="pixel-button-layer"
+      />
       <span
         data-layer="label"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          transform: isPressed ? "none" : "translateY(-3px)",
-        }}
+        className="pixel-button-label"
+        style={{ transform: isPressed ? "none" : "translateY(-3px)" }}
       >
         <OutlinedText text={text} {...buttonLabelText} />
       </span>

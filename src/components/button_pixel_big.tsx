@@ -2,10 +2,9 @@ import type { ReactNode } from "react";
 import { frameClock } from "../shared/sight";
 import { useComponentState } from "../shared/state";
 import type { Clock, TimerHandle } from "../shared/time";
-import { PixelButtonElement } from "./button_pixel";
+import { type ButtonSpeech, PixelButtonElement } from "./button_pixel";
 import { PixelImage } from "./pixel_image";
 import { PressController } from "./press_controller";
-import { pixelated } from "./tinted_image";
 
 /** The body images that exist; "gray" also switches the pressed look off. */
 export type BigButtonColor = "green" | "orange" | "gray";
@@ -15,7 +14,7 @@ export enum ButtonPixelBigState {
   popping,
 }
 
-export interface ButtonPixelBigParams {
+export interface ButtonPixelBigParams extends ButtonSpeech {
   child: ReactNode;
   /** "green", "orange" or "gray"; "gray" has no pressed look. */
   colorName: BigButtonColor;
@@ -91,20 +90,22 @@ export function ButtonPixelBigLook({
   colorName,
   isPressed,
   scale,
+  hidden,
 }: {
   child: ReactNode;
   colorName: BigButtonColor;
   isPressed: boolean;
   scale: number;
+  /** Drawn only: the button's label says it. */
+  hidden?: boolean;
 }) {
   return (
     <span
       data-layer="scaled"
+      aria-hidden={hidden}
       data-scale={scale}
+      className="pixel-button-look"
       style={{
-        position: "relative",
-        display: "block",
-        width: "100%",
         transform: `scale(${scale})`,
         transition: `transform ${popPeriod}ms cubic-bezier(0.42, 0, 0.58, 1)`,
       }}
@@ -112,18 +113,12 @@ export function ButtonPixelBigLook({
       <PixelImage
         src={`assets/ui/button_big_${colorName}${isPressed ? 2 : 1}.png`}
         data-layer="body"
-        style={{ display: "block", width: "100%", ...pixelated }}
+        className="full-width-art"
       />
       <span
         data-layer="content"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          transform: `translateY(${isPressed ? 1 : -4}px)`,
-        }}
+        className="pixel-button-label"
+        style={{ transform: `translateY(${isPressed ? 1 : -4}px)` }}
       >
         {child}
       </span>
@@ -141,12 +136,15 @@ export function ButtonPixelBig(params: ButtonPixelBigParams) {
       handlers={state.handlers}
       pressed={state.isPressed}
       testId="button-pixel-big"
+      label={params.label}
+      unavailable={params.unavailable}
     >
       <ButtonPixelBigLook
         child={params.child}
         colorName={params.colorName}
         isPressed={state.isPressed}
         scale={state.scale}
+        hidden={params.label !== undefined}
       />
     </PixelButtonElement>
   );

@@ -4,6 +4,7 @@ import { cssColor } from "../shared/color";
 /** What a text is laid out with; any colour of its own is not used. */
 export interface TextStyle {
   fontFamily: string;
+  /** CSS px at the default text size; drawn in rem, so it grows with the user's text size. */
   fontSize: number;
   /** Line height as a multiple of the font size. */
   height?: number;
@@ -18,8 +19,14 @@ export interface OutlinedTextProps {
   textColor: number;
   /** 0xAARRGGBB. */
   outlineColor: number;
+  /** In px at the default text size, as fontSize. */
   outlineWidth: number;
+  /** Drawn only: another element says it to screen readers. */
+  hidden?: boolean;
 }
+
+/** px at the default text size as rem, exact for any multiple of 1/16 px. */
+export const rem = (px: number): string => `${px / 16}rem`;
 
 /**
  * A text with an outline around every letter: a stroked copy below and a filled copy
@@ -31,6 +38,7 @@ export const OutlinedText = memo(function OutlinedText({
   textColor,
   outlineColor,
   outlineWidth,
+  hidden,
 }: OutlinedTextProps) {
   const ellipsis = style.overflow === "ellipsis";
   const line: CSSProperties = {
@@ -39,7 +47,7 @@ export const OutlinedText = memo(function OutlinedText({
     whiteSpace: ellipsis ? "nowrap" : "normal",
     textAlign: ellipsis ? undefined : "center",
     // The stroke reaches half its width past the glyphs; padding keeps it inside the clip.
-    paddingInline: outlineWidth / 2,
+    paddingInline: rem(outlineWidth / 2),
     ...(ellipsis
       ? // Clipping only sideways leaves glyphs taller than a short line box whole.
         { overflowX: "clip", overflowY: "visible", textOverflow: "ellipsis" }
@@ -48,6 +56,7 @@ export const OutlinedText = memo(function OutlinedText({
   return (
     <span
       data-testid="outlined-text"
+      aria-hidden={hidden}
       style={{
         position: "relative",
         display: "block",
@@ -55,7 +64,7 @@ export const OutlinedText = memo(function OutlinedText({
         maxWidth: "100%",
         minWidth: 0,
         fontFamily: style.fontFamily,
-        fontSize: style.fontSize,
+        fontSize: rem(style.fontSize),
         lineHeight: style.height,
         fontWeight: 400,
       }}
@@ -66,7 +75,7 @@ export const OutlinedText = memo(function OutlinedText({
         style={{
           ...line,
           color: "transparent",
-          WebkitTextStroke: `${outlineWidth}px ${cssColor(outlineColor)}`,
+          WebkitTextStroke: `${rem(outlineWidth)} ${cssColor(outlineColor)}`,
         }}
       >
         {text}

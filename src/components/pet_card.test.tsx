@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { Profiler, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
@@ -8,6 +8,7 @@ import { elapse, flush } from "../shared/testing";
 import { PetCard } from "./pet_card";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import {
+  claimNowShown,
   cardLayer as layer,
   cardLook as look,
   plainLook as plain,
@@ -148,7 +149,7 @@ describe("PetCard over time", () => {
     render(<PetCard pet={testPets.pet1} {...offer(testPets.pet1)} />);
     const seen: boolean[] = [];
     for (let i = 0; i < 5; i++) {
-      seen.push(screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null);
+      seen.push(claimNowShown());
       await elapse(300);
     }
     expect(seen).toEqual([true, false, true, false, true]);
@@ -172,7 +173,7 @@ describe("PetCard over time", () => {
     const seen: boolean[] = [];
     for (let i = 0; i < 4; i++) {
       await elapse(300);
-      seen.push(screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null);
+      seen.push(claimNowShown());
     }
     expect(seen).toEqual([false, true, false, true]);
     expect(commits.mock.calls.length - committed).toBe(4);
@@ -191,7 +192,7 @@ describe("PetCard over time", () => {
     );
     await flush();
     expect(vi.getTimerCount()).toBe(1);
-    const hint = () => screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null;
+    const hint = claimNowShown;
     const seen = [hint()];
     await elapse(300);
     seen.push(hint());
@@ -286,5 +287,136 @@ describe("unlocking", () => {
     fireEvent.pointerUp(button, { pointerId: 1, isPrimary: true });
     expect(handlers[callback]).toHaveBeenCalledTimes(1);
     expect(Object.values(handlers).flatMap((fn) => fn.mock.calls)).toHaveLength(1);
+  });
+});
+
+describe("what a card says", () => {
+  it.each<{ name: string; coin: number; params: Partial<PetCardParams>; pet?: PetCardData }>([
+    { name: "Wednesday, 100 coins, locked", coin: 99, params: {} },
+    { name: "Wednesday, 100 coins, locked, claim available", coin: 100, params: {} },
+    { name: "Wednesday, owned", coin: 500, params: { petItem: owned } },
+    {
+      name: "Wednesday, owned, on screen",
+      coin: 500,
+      params: { petItem: owned, isActivated: true },
+    },
+    // A card the grid opens a dialog with is its title alone, CLAIM NOW or not.
+    { name: "Request Pet!", coin: 0, params: { opensDialog: true }, pet: testPets.requestMore },
+    {
+      name: "Request Pet!, locked, claim available",
+      coin: 0,
+      params: {},
+      pet: testPets.requestMore,
+    },
+  ])("$name", ({ name, coin, params, pet }) => {
+    coins = coin;
+    const shown = pet ?? testPets.pet1;
+    const petItem = params.petItem ? own(shown) : undefined;
+    render(<PetCard pet={shown} {...offer(shown)} {...params} petItem={petItem} />);
+    const control = screen.getByRole("button");
+    expect([control.className, control.getAttribute("aria-label")]).toEqual([
+      "pet-card-control",
+      name,
+    ]);
+    // The drawing, its name and price included, is left out of what is read.
+    expect(layer("labels")?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(layer("pet-area")?.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
+  it("keeps its name and its CLAIM NOW node through the blink", async () => {
+    coins = 500;
+    render(<PetCard pet={testPets.pet1} {...offer(testPets.pet1)} />);
+    const label = screen.getByText("CLAIM NOW", { selector: "[data-fill]" });
+    const seen: [string | null, boolean][] = [];
+    for (let i = 0; i < 3; i++) {
+      seen.push([screen.getByRole("button").getAttribute("aria-label"), claimNowShown()]);
+      expect(screen.getByText("CLAIM NOW", { selector: "[data-fill]" })).toBe(label);
+      await elapse(300);
+    }
+    const name = "Wednesday, 100 coins, locked, claim available";
+    expect(seen).toEqual([
+      [name, true],
+      [name, false],
+      [name, true],
+    ]);
+  });
+
+  it("reads a demo card as its pet's name, with no control", () => {
+    render(<PetCard pet={testPets.pet2} isDemo />);
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    expect(screen.getByText("Pop Pop", { selector: ".sr-only" })).toBeTruthy();
+  });
+});
+
+describe("the keyboard's place in a card", () => {
+  /** The card's buttons by what they show, the control by its class. */
+  function focused(): string {
+    const active = document.activeElement;
+    if (active?.classList.contains("pet-card-control")) return "card";
+    if (active?.getAttribute("data-testid") === "outside") return "outside";
+    return active?.querySelector("[data-fill]")?.textContent ?? active?.tagName ?? "none";
+  }
+
+  it.each<{
+    name: string;
+    before: Partial<PetCardParams>;
+    focus: "card" | "UNLOCK" | "ACTIVATE" | "outside";
+    after: Partial<PetCardParams>;
+    expected: string;
+  }>([
+    {
+      name: "selected from its control, the first action takes it",
+      before: {},
+      focus: "card",
+      after: { isFocused: true },
+      expected: "UNLOCK",
+    },
+    {
+      name: "an unlock hands it from UNLOCK to ACTIVATE",
+      before: { isFocused: true },
+      focus: "UNLOCK",
+      after: { isFocused: true, petItem: owned, canUnlock: false },
+      expected: "ACTIVATE",
+    },
+    {
+      name: "an activation hands it from ACTIVATE to DEACTIVATE",
+      before: { isFocused: true, petItem: owned, canUnlock: false },
+      focus: "ACTIVATE",
+      after: { isFocused: true, petItem: owned, canUnlock: false, isActivated: true },
+      expected: "DEACTIVATE",
+    },
+    {
+      name: "a card that lost its actions hands it to its control",
+      before: { isFocused: true },
+      focus: "UNLOCK",
+      after: {},
+      expected: "card",
+    },
+    {
+      name: "a card selected while the focus is elsewhere leaves it there",
+      before: {},
+      focus: "outside",
+      after: { isFocused: true },
+      expected: "outside",
+    },
+  ])("$name", ({ before, focus, after, expected }) => {
+    const card = (params: Partial<PetCardParams>) => (
+      <>
+        <PetCard pet={testPets.pet1} canUnlock {...params} />
+        <button type="button" data-testid="outside">
+          outside
+        </button>
+      </>
+    );
+    const view = render(card(before));
+    const target =
+      focus === "card"
+        ? document.querySelector<HTMLElement>(".pet-card-control")
+        : focus === "outside"
+          ? screen.getByTestId("outside")
+          : screen.getByRole("button", { name: focus });
+    act(() => target?.focus());
+    view.rerender(card(after));
+    expect(focused()).toBe(expected);
   });
 });

@@ -1,33 +1,31 @@
-import { type CSSProperties, memo, type ReactNode, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { cssColor } from "../shared/color";
 import { useComponentState } from "../shared/state";
 import { ButtonPixel } from "./button_pixel";
+import "./components.css";
 import { OutlinedText } from "./outlined_text";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import { PixelImage } from "./pixel_image";
 import { SpriteManager } from "./sprite_manager_view";
 import { cardNameText, claimNowText } from "./text_styles";
-import { pixelated, TintedImage } from "./tinted_image";
+import { TintedImage } from "./tinted_image";
 import { TextCoin } from "./ui";
 
-export const cardWidth = 140;
-export const cardHeight = 300;
 const easeOutQuad = "100ms cubic-bezier(0.25, 0.46, 0.45, 0.94)";
 
-const centred: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-
-const fullWidth: CSSProperties = { display: "block", width: "100%", ...pixelated };
+// The layers' fixed looks are classes of components.css.
 
 function CentredImage({ src, layer, opacity }: { src: string; layer: string; opacity?: number }) {
   return (
-    <div data-layer={layer} style={{ ...centred, opacity }}>
-      <PixelImage src={src} style={fullWidth} />
+    <div data-layer={layer} className="card-centred" style={{ opacity }}>
+      <PixelImage src={src} className="full-width-art" />
     </div>
   );
 }
@@ -43,19 +41,8 @@ function BottomCentre({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-layer={layer}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        // Moved up by its offset rather than a transform: one paint node less per part.
-        bottom: lift,
-        display: "flex",
-        alignItems: "flex-end",
-        justifyContent: "center",
-      }}
-    >
+    // Moved up by its offset rather than a transform: one paint node less per part.
+    <div data-layer={layer} className="card-bottom" style={{ bottom: lift }}>
       {children}
     </div>
   );
@@ -73,24 +60,18 @@ const CardBack = memo(function CardBack({
     <>
       <div
         data-layer="shadow"
+        className="card-shadow"
         style={{
-          position: "absolute",
           top: 0,
           right: 0,
           left: isFocused ? 5 : 0,
           bottom: isFocused ? 5 : 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
           transition: `left ${easeOutQuad}, bottom ${easeOutQuad}`,
         }}
       >
-        <PixelImage
-          src="assets/ui/card_shadow.png"
-          style={{ display: "block", maxWidth: "100%", maxHeight: "100%", ...pixelated }}
-        />
+        <PixelImage src="assets/ui/card_shadow.png" />
       </div>
-      <div data-layer="body" style={centred}>
+      <div data-layer="body" className="card-centred">
         <TintedImage src="assets/ui/card.png" color={cssColor(color)} />
       </div>
       <CentredImage layer="border" src="assets/ui/card_border.png" />
@@ -101,108 +82,134 @@ const CardBack = memo(function CardBack({
 
 const createState = (params: PetCardParams) => new PetCardState(params);
 
-/** The blinking label alone re-renders at each blink; the card around it does not. */
+/**
+ * The blinking label alone re-renders at each blink; the card around it does not. It blinks
+ * by its visibility, so the page's tree stays still; the card's name says the claim.
+ */
 function ClaimNowLabel({ state, params }: { state: PetCardState; params: PetCardParams }) {
   const shows = () => state.showsClaimNow(params);
   const visible = useSyncExternalStore(state.subscribeBlink, shows, shows);
-  return visible ? <OutlinedText text="CLAIM NOW" {...claimNowText} /> : null;
+  if (!state.offersClaim(params)) return null;
+  return (
+    <span style={{ display: "contents", visibility: visible ? undefined : "hidden" }}>
+      <OutlinedText text="CLAIM NOW" {...claimNowText} />
+    </span>
+  );
 }
 
-/** One pet of the catalogue as a 140 × 300 pixel-art card. */
+/**
+ * Keeps the keyboard's place in a card: selected from its control, the card hands the focus
+ * to the first action that appears; an action that goes while it has the focus (UNLOCK
+ * turning into ACTIVATE) hands it to the next action, or else to the control.
+ */
+function useCardFocus(root: RefObject<HTMLDivElement | null>, isFocused: boolean): void {
+  const card = root.current;
+  // Read before this render's changes reach the page.
+  const hadFocus =
+    card?.querySelector(".pet-card-actions")?.contains(card.ownerDocument.activeElement) ?? false;
+  const wasFocused = useRef(isFocused);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const selected = isFocused && !wasFocused.current;
+    wasFocused.current = isFocused;
+    const active = element.ownerDocument.activeElement;
+    const control = element.querySelector<HTMLElement>(".pet-card-control");
+    const action = element.querySelector<HTMLElement>(".pet-card-actions button");
+    if (selected && active === control) action?.focus();
+    else if (hadFocus && (!active || active === element.ownerDocument.body))
+      (action ?? control)?.focus();
+  });
+}
+
+/**
+ * One pet of the catalogue as a 140 × 300 pixel-art card. Its control, a button over the
+ * drawing, is what screen readers and the keyboard reach; a demo card reads as its name.
+ */
 export function PetCard(params: PetCardParams) {
   const state = useComponentState(createState, params);
-  const { pet, isFocused = false } = params;
+  const { pet, isFocused = false, isDemo } = params;
   const locked = state.isLocked(params);
+  const root = useRef<HTMLDivElement>(null);
+  useCardFocus(root, isFocused);
   return (
     <div
+      ref={root}
       data-testid="pet-card"
       data-pixel-layers=""
       data-pet={pet.asset}
       data-pet-id={pet.id}
       data-focused={isFocused}
-      // A grid cell smaller than the box shrinks it, as a row of 150 does.
-      style={{
-        position: "relative",
-        width: `min(${cardWidth}px, 100%)`,
-        height: `min(${cardHeight}px, 100%)`,
-        flex: "none",
-      }}
+      className="pet-card"
     >
       <div
         data-layer="content"
+        className="card-layer"
         style={{
-          position: "absolute",
-          inset: 0,
           // "none" at rest keeps resting cards free of a transform node; the change still eases.
           transform: isFocused ? "scale(1.1)" : "none",
           transition: `transform ${easeOutQuad}`,
         }}
       >
-        <CardBack color={pet.color} isFocused={isFocused} />
-        <div
-          data-layer="labels"
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          {/* Fixed looks, so a rebuild of the card leaves the texts alone. */}
-          <OutlinedText text={pet.name} {...cardNameText} />
-          <ClaimNowLabel state={state} params={params} />
-        </div>
-        <div data-layer="pet-area" style={{ position: "absolute", inset: 0 }}>
-          {locked && (
-            <BottomCentre layer="glass">
-              <PixelImage src="assets/ui/card_glass.png" style={fullWidth} />
-            </BottomCentre>
-          )}
-          <BottomCentre layer="pet" lift={2}>
-            <SpriteManager
-              spritePath={state.spritePath(params)}
-              frameDuration={120}
-              scale={0.45}
-              onComplete={locked ? state.onLockedAnimationComplete : undefined}
-              tint={locked ? "#000000" : undefined}
-            />
-          </BottomCentre>
-          {locked && (
-            <BottomCentre layer="glass-effect">
+        {isDemo ? (
+          <span className="sr-only">{pet.name}</span>
+        ) : (
+          <button
+            type="button"
+            className="pet-card-control"
+            aria-label={state.controlName(params)}
+            aria-haspopup={params.opensDialog ? "dialog" : undefined}
+            tabIndex={params.tabIndex}
+          />
+        )}
+        {/* Drawn only: taps go through it to the control. */}
+        <div aria-hidden="true" className="card-layer card-drawing">
+          <CardBack color={pet.color} isFocused={isFocused} />
+          <div data-layer="labels" className="card-labels">
+            {/* Fixed looks, so a rebuild of the card leaves the texts alone. */}
+            <OutlinedText text={pet.name} {...cardNameText} />
+            <ClaimNowLabel state={state} params={params} />
+          </div>
+          <div data-layer="pet-area" className="card-layer">
+            {locked && (
+              <BottomCentre layer="glass">
+                <PixelImage src="assets/ui/card_glass.png" className="full-width-art" />
+              </BottomCentre>
+            )}
+            <BottomCentre layer="pet" lift={2}>
               <SpriteManager
-                spritePath="ui/card_glass_effect"
+                spritePath={state.spritePath(params)}
                 frameDuration={120}
-                scale={0.3}
-                still={state.removeAnimations}
+                scale={0.45}
+                onComplete={locked ? state.onLockedAnimationComplete : undefined}
+                tint={locked ? "#000000" : undefined}
               />
             </BottomCentre>
-          )}
-          {state.showsPrice(params) && (
-            <BottomCentre layer="price" lift={5}>
-              <TextCoin
-                amount={pet.price}
-                fontSize={25}
-                outlineWidth={4}
-                height={0.5}
-                coinScale={0.6}
-              />
-            </BottomCentre>
-          )}
+            {locked && (
+              <BottomCentre layer="glass-effect">
+                <SpriteManager
+                  spritePath="ui/card_glass_effect"
+                  frameDuration={120}
+                  scale={0.3}
+                  still={state.removeAnimations}
+                />
+              </BottomCentre>
+            )}
+            {state.showsPrice(params) && (
+              <BottomCentre layer="price" lift={5}>
+                <TextCoin
+                  amount={pet.price}
+                  fontSize={25}
+                  outlineWidth={4}
+                  height={0.5}
+                  coinScale={0.6}
+                />
+              </BottomCentre>
+            )}
+          </div>
         </div>
         {isFocused && (
-          <div
-            data-layer="buttons"
-            style={{
-              position: "absolute",
-              inset: 10,
-              display: "flex",
-              flexDirection: "column",
-              justifyContent: "center",
-            }}
-          >
+          <div data-layer="buttons" className="pet-card-actions">
             {state.actions(params).map((action) => (
               <ButtonPixel
                 key={action.label}

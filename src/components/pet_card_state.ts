@@ -20,6 +20,10 @@ export interface PetCardParams {
   onClaimed?: () => void;
   onActivated?: () => void;
   onDeactivated?: () => void;
+  /** Its tap opens a dialog rather than selecting it: the control is named by the pet alone. */
+  opensDialog?: boolean;
+  /** The control's place in the Tab order: -1 keeps it out, as a grid's other cards. */
+  tabIndex?: number;
 }
 
 export const claimNowBlinkPeriod = 300;
@@ -71,9 +75,26 @@ export class PetCardState extends LiveState {
     return params.petItem === undefined;
   }
 
-  /** The claim-now rule: a locked card the player can pay for, in its visible phase. */
+  /** The claim-now rule: a locked card the player can pay for. */
+  offersClaim(params = this._params): boolean {
+    return this.isLocked(params) && !params.isDemo && this.canUnlockPet;
+  }
+
+  /** CLAIM NOW in its visible phase. */
   showsClaimNow(params = this._params): boolean {
-    return this.isLocked(params) && !params.isDemo && this.canUnlockPet && this.isClaimNowVisible;
+    return this.offersClaim(params) && this.isClaimNowVisible;
+  }
+
+  /** What the control says: the pet, then its price and state, steady through the blink. */
+  controlName(params = this._params): string {
+    const { pet } = params;
+    if (params.opensDialog) return pet.name;
+    const words = [pet.name];
+    if (this.showsPrice(params)) words.push(`${pet.price} coins`);
+    words.push(this.isLocked(params) ? "locked" : "owned");
+    if (params.isActivated) words.push("on screen");
+    if (this.offersClaim(params)) words.push("claim available");
+    return words.join(", ");
   }
 
   showsPrice(params = this._params): boolean {

@@ -30,6 +30,12 @@ export function cardLayer(name: string): HTMLElement | null {
   return screen.getByTestId("pet-card").querySelector<HTMLElement>(`[data-layer="${name}"]`);
 }
 
+/** Whether CLAIM NOW shows: there, and not in its hidden phase. */
+export function claimNowShown(): boolean {
+  const label = screen.queryByText("CLAIM NOW", { selector: "[data-fill]" });
+  return label !== null && label.closest('[style*="visibility: hidden"]') === null;
+}
+
 /** What the card on screen shows. */
 export function cardLook() {
   const sprite = within(cardLayer("pet")!).getByTestId("sprite-frame");
@@ -39,9 +45,10 @@ export function cardLook() {
     glass: cardLayer("glass") !== null,
     shine: cardLayer("glass-effect") !== null,
     price: cardLayer("price")?.querySelector("[data-fill]")?.textContent ?? null,
-    hint: screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null,
+    hint: claimNowShown(),
+    // The actions, not the card's own control.
     buttons: screen
-      .queryAllByRole("button")
+      .queryAllByTestId("button-pixel")
       .map((button) => button.querySelector("[data-fill]")?.textContent),
   };
 }

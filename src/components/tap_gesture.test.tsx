@@ -93,3 +93,35 @@ describe("the events after a tap", () => {
     expect(onNextClick).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("taps that no pointer makes", () => {
+  type Event = "tap" | "click" | "mouseClick" | "lateClick" | "enter";
+
+  it.each<{ name: string; events: Event[]; taps: number }>([
+    // A screen reader's or switch's activation arrives as a bare click.
+    { name: "a screen reader's click", events: ["click"], taps: 1 },
+    { name: "two of them", events: ["click", "click"], taps: 2 },
+    { name: "a keyboard's Enter", events: ["enter"], taps: 1 },
+    // The click a pointer's own tap brings is that tap's, whatever its detail.
+    { name: "a tap and its click", events: ["tap", "click"], taps: 1 },
+    { name: "a click counted by the mouse", events: ["mouseClick"], taps: 0 },
+    { name: "a tap, then a screen reader's click later", events: ["tap", "lateClick"], taps: 2 },
+  ])("$name: $taps taps", ({ events, taps }) => {
+    const onTap = vi.fn();
+    render(<ButtonPixel text="GO" color={0xff44de8c} onTap={onTap} />);
+    const button = screen.getByRole("button", { name: "GO" });
+    for (const event of events) {
+      if (event === "tap") tap(button, "mouse");
+      if (event === "enter") fireEvent.keyDown(button, { key: "Enter" });
+      if (event === "click") fireEvent.click(button, { detail: 0 });
+      if (event === "mouseClick") fireEvent.click(button, { detail: 1 });
+      if (event === "lateClick") {
+        const click = createEvent.click(button, { detail: 0 });
+        const madeAt = click.timeStamp + 1500;
+        Object.defineProperty(click, "timeStamp", { get: () => madeAt });
+        fireEvent(button, click);
+      }
+    }
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, PointerEvent } from "react";
+import type { KeyboardEvent, MouseEvent, PointerEvent } from "react";
 
 /** The four events of a tap, as the buttons hear them. */
 export interface TapListener {
@@ -14,6 +14,7 @@ export interface TapHandlers {
   onPointerLeave(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
   onKeyDown(event: KeyboardEvent): void;
+  onClick(event: MouseEvent): void;
 }
 
 /** Longest wait from a finger's lift to the click the browser makes of it (its double-tap wait). */
@@ -56,6 +57,7 @@ function dropCompatibilityEvents(tapped: Element, liftedAt: number): void {
 export function tapHandlers(listener: TapListener): TapHandlers {
   let pointer: number | undefined;
   let pressed: Element | undefined;
+  let liftedAt = Number.NEGATIVE_INFINITY;
   const cancel = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
     pointer = undefined;
@@ -77,7 +79,8 @@ export function tapHandlers(listener: TapListener): TapHandlers {
       pointer = undefined;
       // A mouse's click is its own; a finger's or pen's is made up afterwards.
       const madeUp = event.pointerType === "touch" || event.pointerType === "pen";
-      if (madeUp && pressed) dropCompatibilityEvents(pressed, event.nativeEvent.timeStamp);
+      liftedAt = event.nativeEvent.timeStamp;
+      if (madeUp && pressed) dropCompatibilityEvents(pressed, liftedAt);
       listener.onTapUp();
       listener.onTap();
     },
@@ -86,6 +89,13 @@ export function tapHandlers(listener: TapListener): TapHandlers {
     onKeyDown(event: KeyboardEvent) {
       if (event.key !== "Enter" && event.key !== " ") return;
       event.preventDefault();
+      listener.onTap();
+    },
+    // A screen reader's or switch's activation is a click no pointer or key made; a
+    // pointer's own click comes after its lift, which already tapped.
+    onClick(event: MouseEvent) {
+      if (event.detail !== 0 || event.nativeEvent.timeStamp - liftedAt < compatibilityClickMs)
+        return;
       listener.onTap();
     },
   };

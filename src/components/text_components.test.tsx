@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
 import { setDebugLogToConsole } from "../platform/debug_log";
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 describe("OutlinedText", () => {
-  it("lays out a stroked copy under a filled copy with the same style and cut", () => {
+  it("lays out a stroked copy under a filled copy with the same style and cut, sized in rem", () => {
     render(
       <OutlinedText
         text="Rimura Sama the Great"
@@ -37,9 +37,10 @@ describe("OutlinedText", () => {
     const root = screen.getByTestId("outlined-text");
     const outline = root.querySelector<HTMLElement>("[data-outline]")!;
     const fill = root.querySelector<HTMLElement>("[data-fill]")!;
+    // 20 px at the default text size, growing with the user's.
     expect([root.style.fontFamily, root.style.fontSize, root.style.lineHeight]).toEqual([
       "Thaleahfat",
-      "20px",
+      "1.25rem",
       "1.2",
     ]);
     expect(outline.nextElementSibling).toBe(fill);
@@ -62,7 +63,7 @@ describe("TextCoin", () => {
     [0, "0"],
     [12345, "12345"],
     [1000000, "1000000"],
-  ])("shows %s as %s followed by the coin", async (amount, digits) => {
+  ])("shows %s as %s followed by the coin, read as one text", async (amount, digits) => {
     render(
       <TextCoin amount={amount} fontSize={25} outlineWidth={4} height={0.5} coinScale={0.6} />,
     );
@@ -70,7 +71,9 @@ describe("TextCoin", () => {
     const row = screen.getByTestId("text-coin");
     const [text, coin] = [...row.children] as HTMLElement[];
     expect(text!.querySelector("[data-fill]")!.textContent).toBe(digits);
-    expect(text!.style.fontSize).toBe("25px");
+    expect(text!.style.fontSize).toBe("1.5625rem");
+    expect(text!.getAttribute("aria-hidden")).toBe("true");
+    expect(within(row).getByText(`${digits} coins`).className).toBe("sr-only");
     expect(coin!.dataset.spritePath).toBe("ui/coin");
     expect(Number.parseFloat(coin!.style.width)).toBeCloseTo(20 / 0.6);
   });

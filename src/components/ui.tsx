@@ -12,7 +12,7 @@ export interface TextCoinProps {
   coinScale: number;
 }
 
-/** A coin amount: the number, then the spinning coin. */
+/** A coin amount: the number, then the spinning coin; read as "1200 coins". */
 export const TextCoin = memo(function TextCoin({
   amount,
   fontSize,
@@ -30,8 +30,9 @@ export const TextCoin = memo(function TextCoin({
         justifyContent: "center",
       }}
     >
-      <OutlinedText text={String(amount)} {...pixelLabel(fontSize, height, outlineWidth)} />
+      <OutlinedText text={String(amount)} {...pixelLabel(fontSize, height, outlineWidth)} hidden />
       <SpriteManager spritePath="ui/coin" frameDuration={120} scale={coinScale} />
+      <span className="sr-only">{amount} coins</span>
     </div>
   );
 });

@@ -14,7 +14,7 @@ import {
   DiagonalMovingImageState,
 } from "./diagonal_moving_image";
 import { PetCard } from "./pet_card";
-import { testPets } from "./pet_card_testing";
+import { claimNowShown, testPets } from "./pet_card_testing";
 import { cachedFrames, SpriteManagerState } from "./sprite_manager";
 import { SpriteManager } from "./sprite_manager_view";
 import { drawnOn, fakePng, installFakeCanvas } from "./test_support";
@@ -82,7 +82,7 @@ function removeAnimations(on: boolean): void {
   });
 }
 
-const claimNow = () => screen.queryByText("CLAIM NOW", { selector: "[data-fill]" }) !== null;
+const claimNow = claimNowShown;
 
 describe("unseen, nothing draws", () => {
   it("a sprite's frames stand still and go on with what was left of the frame", async () => {

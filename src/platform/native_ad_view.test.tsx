@@ -119,7 +119,7 @@ describe("NativeAdView", () => {
     },
   );
 
-  it("keeps an exact height as its bounds", () => {
+  it("keeps an exact height as its bounds, and never grows wider than the screen", () => {
     const { ad } = fakeAd(templateStyle("small", white, white, black));
     render(<NativeAdView ad={ad} minWidth={320} maxWidth={400} height={90} />);
     const { style } = screen.getByTestId("native-ad");
@@ -129,7 +129,7 @@ describe("NativeAdView", () => {
       style.height,
       style.minHeight,
       style.maxHeight,
-    ]).toEqual(["320px", "400px", "90px", "90px", "90px"]);
+    ]).toEqual(["min(320px, 100%)", "400px", "90px", "90px", "90px"]);
   });
 
   it("opens the advertiser's address and counts the click on its call to action", async () => {
@@ -165,12 +165,13 @@ describe("template text styles", () => {
     ["normal", "400", "normal", false],
     ["monospace", "400", "normal", true],
   ] as const)("%s text", (style, weight, fontStyle, monospace) => {
-    const css = textCss({ textColor: white, backgroundColor: black, style, size: 16 });
+    const css = textCss({ textColor: white, backgroundColor: black, style, size: 14 });
     expect([
       css.fontWeight?.toString(),
       css.fontStyle,
       String(css.fontFamily).endsWith("monospace"),
     ]).toEqual([weight, fontStyle, monospace]);
-    expect(css.fontSize).toBe(16);
+    // 14 px at the default text size, following the user's.
+    expect(css.fontSize).toBe("0.875rem");
   });
 });

@@ -17,7 +17,8 @@ export function textCss(text: NativeTemplateTextStyle): CSSProperties {
   return {
     color: argbCss(text.textColor),
     backgroundColor: argbCss(text.backgroundColor),
-    fontSize: text.size,
+    // The template's px at the default text size, growing with the user's.
+    fontSize: `${text.size / 16}rem`,
     fontFamily: text.style === "monospace" ? mono : sans,
     fontWeight: text.style === "bold" ? 700 : 400,
     fontStyle: text.style === "italic" ? "italic" : "normal",
@@ -60,7 +61,8 @@ export function NativeAdView(props: NativeAdViewProps): ReactNode {
       );
   };
   const bounds: CSSProperties = {
-    minWidth: props.minWidth,
+    // Never wider than the screen: a narrow one wraps the template instead.
+    minWidth: props.minWidth && `min(${props.minWidth}px, 100%)`,
     maxWidth: props.maxWidth,
     height: props.height,
     minHeight: props.height ?? props.minHeight,

@@ -415,3 +415,64 @@ describe.each(largeText)("large text and narrow windows: $tag", (look) => {
     await context.close();
   }, 150_000);
 });
+
+describe.each([
+  { name: "at 200 % zoom", width: 206, height: 457, deviceScaleFactor: 2, text: "" },
+  { name: "320 px wide", width: 320, height: 700, deviceScaleFactor: 1, text: "" },
+  // What the device's Font size 200 % sets.
+  { name: "with 200 % text", width: 412, height: 915, deviceScaleFactor: 1, text: "200%" },
+])("the home screen $name", ({ width, height: tall, deviceScaleFactor, text }) => {
+  it("reflows with nothing cut and the pixel art whole, top to bottom", async () => {
+    const { page, context, logs } = await openPage(browser(), "index.html", {
+      width,
+      height: tall,
+      deviceScaleFactor,
+    });
+    await seedStorage(page, {
+      [playerDataKey]:
+        '{"info":{"isFirstTime":false,"coin":1150},"items":[{"count":1,"itemType":"pet","petId":2}],"petAds":{}}',
+    });
+    await page.reload();
+    await page.getByTestId("launch-app").click();
+    await advanceUntil(page, shown(page.getByTestId("notification-deny")), 5000);
+    await page.getByTestId("notification-deny").click();
+    await advanceUntil(page, shown(app(page).getByTestId("home-native-ad")), 10_000);
+    const frame = await appFrame(page);
+    await frame.evaluate((size) => {
+      document.documentElement.style.fontSize = size;
+    }, text);
+    // Text in rem follows the text size; the title is 40 px at the default.
+    const title = await frame.evaluate(
+      () => getComputedStyle(document.querySelector("h1 [data-fill]") ?? document.body).fontSize,
+    );
+    expect(title).toBe(text ? "80px" : "40px");
+    // The first card selected, as its UNLOCK and the bubble over it take the most room.
+    await tapUnderOverlay(app(page).getByTestId("pet-cell-0"));
+    const faults: string[] = [];
+    const name = `home-${width}@${deviceScaleFactor}${text ? `-text${text}` : ""}`;
+    for (const end of ["top", "bottom"]) {
+      await frame.evaluate((to) => {
+        const column = document.querySelector(".home-column");
+        if (column) column.scrollTop = to === "top" ? 0 : column.scrollHeight;
+      }, end);
+      await artLoaded(frame);
+      await screenshot(page, `look-${name}-${end}`);
+      for (const probe of allProbes) {
+        for (const fault of await frame.evaluate(probe.run))
+          faults.push(`${end} ${probe.name}: ${fault}`);
+      }
+    }
+    // No card or button lies past the screen's sides, the ad's included.
+    const sideways = await frame.evaluate(() =>
+      [...document.querySelectorAll(".pet-cell, button:not(.pet-card-control)")]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && (box.left < -1 || box.right > innerWidth + 1);
+        })
+        .map((element) => element.getAttribute("data-testid") ?? element.className),
+    );
+    expect([faults, sideways]).toEqual([[], []]);
+    expect(logs.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  });
+});

@@ -146,7 +146,8 @@ describe("touches on the floating pet's window", () => {
       const cell = await frame.evaluate(
         ({ x, y }) => {
           const hit = document.elementFromPoint(x, y);
-          if (!hit || hit.closest("button")) return null;
+          // The card's own control is the card; its action buttons are not.
+          if (!hit || hit.closest("button:not(.pet-card-control)")) return null;
           const cell = hit.closest<HTMLElement>("[data-testid^='pet-cell-']");
           return cell && cell.dataset.focused !== "true" ? (cell.dataset.testid ?? null) : null;
         },

@@ -11,3 +11,21 @@ export function countdownText(claimTime: Date, now: number): string {
   const prefix = days >= 1 ? `${part(86_400_000)}:` : "";
   return `${prefix}${part(3_600_000, 24)}:${part(60_000, 60)}:${part(1000, 60)}`;
 }
+
+const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? "" : "s"}`;
+
+/**
+ * The wait as the claim button says it to screen readers: the whole minutes the countdown's
+ * hours and minutes show, so it changes once a minute at most, a minute after a claim
+ * first ("Next claim in 23 hours 59 minutes").
+ */
+export function claimWaitName(claimTime: Date, now: number): string {
+  const minutes = Math.ceil((claimTime.getTime() - now) / 60_000) - 1;
+  if (minutes < 1) return "Next claim in less than a minute";
+  const hours = Math.floor(minutes / 60);
+  const words = [
+    hours > 0 ? count(hours, "hour") : "",
+    minutes % 60 > 0 ? count(minutes % 60, "minute") : "",
+  ];
+  return `Next claim in ${words.filter(Boolean).join(" ")}`;
+}

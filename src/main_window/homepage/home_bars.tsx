@@ -12,9 +12,9 @@ import { claimAmountLabel, type HomePageState } from "./home_page_state";
 export function TopContainer({ coin }: { coin: number }): ReactNode {
   return (
     <div className="home-top" data-testid="home-top">
-      <div className="home-title">
+      <h1 className="home-title">
         <OutlinedText text="Tamaroo" {...pixelLabel(40, 0.5, 5)} />
-      </div>
+      </h1>
       <div className="home-coins" data-testid="home-coins">
         <TextCoin amount={coin} fontSize={35} outlineWidth={4} height={0.5} coinScale={0.6} />
       </div>
@@ -22,7 +22,7 @@ export function TopContainer({ coin }: { coin: number }): ReactNode {
   );
 }
 
-/** The pulsing bubble over a button or card: an image with a short text on it. */
+/** The pulsing bubble over a button or card: an image with a short text on it, drawn only. */
 export function Bubble({
   image,
   text,
@@ -37,9 +37,14 @@ export function Bubble({
   testId: string;
 }): ReactNode {
   return (
-    <div className="bubble" data-testid={testId} style={{ transform: `scale(${big ? 1.1 : 1})` }}>
+    <div
+      className="bubble"
+      data-testid={testId}
+      aria-hidden="true"
+      style={{ transform: `scale(${big ? 1.1 : 1})` }}
+    >
       <PixelImage src={image} className="bubble-image" />
-      <span className="bubble-text" style={{ left: textLeft }}>
+      <span className="bubble-text" style={{ left: `${textLeft / 16}rem` }}>
         {text}
       </span>
     </div>
@@ -54,6 +59,9 @@ function ClaimButton({ state, player }: { state: HomePageState; player: Player }
   return (
     <div className="claim-button" data-testid="claim-button" data-claimable={claimable}>
       <ButtonPixelBig
+        // Steady, where the drawn countdown ticks every second.
+        label={claimable ? `Claim ${claimAmountLabel} coins` : state.claimWaitName || label}
+        unavailable={!claimable}
         colorName={claimable ? "orange" : "gray"}
         state={claimable ? ButtonPixelBigState.popping : ButtonPixelBigState.normal}
         onTap={() => state.claimCoins()}
@@ -84,6 +92,8 @@ function WatchAdButton({ state }: { state: HomePageState }): ReactNode {
   return (
     <div className="watch-ad-button" data-testid="watch-ad-button" data-ready={ready}>
       <ButtonPixelBig
+        label="Watch Ad for 100 free coins"
+        unavailable={!ready}
         colorName={ready ? "green" : "gray"}
         state={ButtonPixelBigState.normal}
         onTap={() => state.watchAd()}
@@ -121,7 +131,7 @@ export function BottomContainer({
         data-testid="review-button"
         onClick={() => void state.inAppReview()}
       >
-        ⭐️ Leave a feedback
+        <span aria-hidden="true">⭐️</span> Leave a feedback
       </button>
     </div>
   );

@@ -13,6 +13,7 @@ import { BottomContainer, TopContainer } from "./home_bars";
 import { showRequestPetDialog, showRewardedCoinDialog } from "./home_dialogs";
 import { MainContainer } from "./home_grid";
 import { HomePageState } from "./home_page_state";
+import type { HomeSpeech } from "./home_speech";
 import "./home_page.css";
 
 export interface HomePageProps {
@@ -43,6 +44,17 @@ function createHomePageState({ navigator, player, device }: HomePageView): HomeP
   return home;
 }
 
+/** Says each claim, reward and unlock once, politely. */
+function LiveRegion({ speech }: { speech: HomeSpeech }): ReactNode {
+  useRedraw(speech);
+  const message = speech.message;
+  return (
+    <div role="status" className="sr-only">
+      {message && <span key={message.id}>{message.text}</span>}
+    </div>
+  );
+}
+
 /** The central screen: coins, the pet grid, and the floating pet's switch. */
 export function HomePage({ player, device }: HomePageProps): ReactNode {
   const state = useComponentState(createHomePageState, {
@@ -61,16 +73,19 @@ export function HomePage({ player, device }: HomePageProps): ReactNode {
         <DiagonalMovingImage image="assets/ui/background.png" magnification={50} distance={200} />
         {!shown ? (
           <div className="home-loading">
-            <div className="progress-indicator" role="progressbar" />
+            <div className="progress-indicator" role="progressbar" aria-label="Loading" />
           </div>
         ) : (
           <div className="home-column">
-            <TopContainer coin={shown.coin} />
-            <MainContainer state={state} player={shown} />
-            <BottomContainer state={state} player={shown} />
+            <main className="home-content">
+              <TopContainer coin={shown.coin} />
+              <MainContainer state={state} player={shown} />
+              <BottomContainer state={state} player={shown} />
+              <LiveRegion speech={state.speech} />
+            </main>
             {state.ads.nativeAdLoaded && ad && (
               <div className="home-native-ad" data-testid="home-native-ad">
-                <NativeAdView ad={ad} minWidth={320} maxWidth={400} height={90} />
+                <NativeAdView ad={ad} minWidth={320} maxWidth={400} minHeight={90} />
               </div>
             )}
           </div>

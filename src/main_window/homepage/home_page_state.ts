@@ -16,6 +16,7 @@ import {
   realmFrameTime,
   secretToast,
 } from "./home_page_host";
+import { HomeSpeech } from "./home_speech";
 import { HomeTicks } from "./home_ticks";
 import { InFlight } from "./in_flight";
 import {
@@ -65,16 +66,22 @@ export class HomePageState extends ScreenState {
   isLoading = true;
   isPetWindowShown = false;
   countdownText = "00:00";
+  /** The claim button's name while a wait runs: hours and minutes, steady within a minute. */
+  claimWaitName = "";
   blink = false;
   /** Remove animations: the bubbles hold still at rest. */
   holdBlink = false;
   focusedIndex: number | null = null;
+  /** The grid's one card in the Tab order: the last one the focus was on. */
+  tabIndex = 0;
   secretTapCount = 0;
   /**
    * The blink and countdown ticks redraw only the parts that show them (the bubbles and the
    * claim button); the rest of the screen is redrawn when something else changes.
    */
   readonly tick = new StateObject();
+  /** The polite live region: a claim, a reward and an unlock, each said once. */
+  readonly speech = new HomeSpeech();
   readonly ads: HomeAds;
   private _overlayInbox: MessageInbox | undefined;
   private _overlayPollTimer: TimerHandle | undefined;
@@ -168,6 +175,7 @@ export class HomePageState extends ScreenState {
     void this._platform.ports.removePortNameMapping("UI").catch(() => {});
     this.ads.dispose();
     this.tick.dispose();
+    this.speech.dispose();
   }
 
   /** Shows the given player and clears a pet whose window ended while the app was away. */
@@ -273,6 +281,8 @@ export class HomePageState extends ScreenState {
     if (!player?.canClaimCoin) return;
     if (player.isFirstTime) debugLog("ButtonClaimCoin.onTap() First time player");
     player.claim(claimAmount);
+    this._ticks.nameWait();
+    this.speech.say(`You claimed ${claimAmount} coins`);
   }
 
   /** Tap on "Watch Ad". */
@@ -285,6 +295,7 @@ export class HomePageState extends ScreenState {
     if (this.isDisposed || !player) return;
     const amount = Math.trunc(reward.amount);
     player.reward(amount);
+    this.speech.say(`You earned ${amount} coins`);
     this._host.showRewardedCoinDialog(amount);
     this.ads.loadAdRewardedClaimCoin();
   }
@@ -321,12 +332,25 @@ export class HomePageState extends ScreenState {
         this.player?.unlockFree(pet);
         this.focusedIndex = null;
         this.redraw();
+        this.onUnlocked(pet);
         void this._platform.toast.postToast(secretToast).catch(() => {});
       }
     } else if (pet.id !== secretPetId) {
       this.secretTapCount = 0;
       this.redraw();
     }
+  }
+
+  /** The card at `index` took the focus: it is the grid's place in the Tab order. */
+  focusCard(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.redraw();
+  }
+
+  /** A card's UNLOCK went through (or the secret taps did). */
+  onUnlocked(pet: Pet): void {
+    if (this.player?.isPetUnlocked(pet)) this.speech.say(`You unlocked ${pet.name}`);
   }
 
   onActivated(pet: Pet): void {

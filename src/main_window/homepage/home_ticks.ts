@@ -1,13 +1,14 @@
 import type { StateObject } from "../../shared/state";
 import type { Clock, TimerHandle } from "../../shared/time";
 import type { Player } from "../player/player";
-import { countdownText } from "./countdown";
+import { claimWaitName, countdownText } from "./countdown";
 import type { FrameTime } from "./home_page_host";
 
 /** The fields of the screen the ticks write; `player` is set once the player is loaded. */
 export interface TickedScreen {
   readonly player: Player | undefined;
   countdownText: string;
+  claimWaitName: string;
   blink: boolean;
   holdBlink: boolean;
   /** Redraws only the parts that show the ticks. */
@@ -47,7 +48,14 @@ export class HomeTicks {
     const time = screen.player?.claimCoinTime ?? null;
     if (time === null) return;
     screen.countdownText = countdownText(time, this._clock.now());
+    this.nameWait();
     screen.tick.redraw();
+  }
+
+  /** The wait in the claim button's name: at once after a claim, then with the countdown. */
+  nameWait(): void {
+    const time = this._screen.player?.claimCoinTime ?? null;
+    if (time !== null) this._screen.claimWaitName = claimWaitName(time, this._clock.now());
   }
 
   private _blinkTick(): void {

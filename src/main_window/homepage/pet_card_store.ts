@@ -1,5 +1,6 @@
 import type { PetCardParams } from "../../components/pet_card_state";
 import type { Pet, Player } from "../player/player";
+import { requestCellId } from "./home_grid_rules";
 
 export type PetCardStore = Required<Pick<PetCardParams, "isActivated" | "canUnlock" | "onUnlock">> &
   Pick<PetCardParams, "petItem">;
@@ -22,6 +23,7 @@ export function petCardStore(player: Player, pet: Pet): PetCardStore {
 export interface CardActivation {
   onActivated(pet: Pet): void;
   onDeactivated(): void;
+  onUnlocked(pet: Pet): void;
 }
 
 /** A card's parameters as the home grid passes them, focus aside. */
@@ -35,5 +37,7 @@ export function gridCardParams(
     ...petCardStore(player, pet),
     onActivated: () => screen.onActivated(pet),
     onDeactivated: () => screen.onDeactivated(),
+    onClaimed: () => screen.onUnlocked(pet),
+    opensDialog: pet.id === requestCellId,
   };
 }
