@@ -77,12 +77,12 @@ export function HomePage({ player, device }: HomePageProps): ReactNode {
           </div>
         ) : (
           <div className="home-column">
-            <main className="home-content">
+            <div className="home-content">
               <TopContainer coin={shown.coin} />
               <MainContainer state={state} player={shown} />
               <BottomContainer state={state} player={shown} />
               <LiveRegion speech={state.speech} />
-            </main>
+            </div>
             {state.ads.nativeAdLoaded && ad && (
               <div className="home-native-ad" data-testid="home-native-ad">
                 <NativeAdView ad={ad} minWidth={320} maxWidth={400} minHeight={90} />
