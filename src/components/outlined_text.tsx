@@ -45,6 +45,8 @@ export const OutlinedText = memo(function OutlinedText({
     display: "block",
     // A text that is not cut wraps onto more lines, centred, as a title in a narrow column.
     whiteSpace: ellipsis ? "nowrap" : "normal",
+    // A word longer than the line (a name at a large text size) breaks rather than spilling out.
+    overflowWrap: ellipsis ? undefined : "break-word",
     textAlign: ellipsis ? undefined : "center",
     // The stroke reaches half its width past the glyphs; padding keeps it inside the clip.
     paddingInline: rem(outlineWidth / 2),

@@ -14,7 +14,7 @@ import { OutlinedText } from "./outlined_text";
 import { type PetCardParams, PetCardState } from "./pet_card_state";
 import { PixelImage } from "./pixel_image";
 import { SpriteManager } from "./sprite_manager_view";
-import { cardNameText, claimNowText } from "./text_styles";
+import { cardNameOnCard, claimNowText } from "./text_styles";
 import { TintedImage } from "./tinted_image";
 import { TextCoin } from "./ui";
 
@@ -167,7 +167,7 @@ export function PetCard(params: PetCardParams) {
           <CardBack color={pet.color} isFocused={isFocused} />
           <div data-layer="labels" className="card-labels">
             {/* Fixed looks, so a rebuild of the card leaves the texts alone. */}
-            <OutlinedText text={pet.name} {...cardNameText} />
+            <OutlinedText text={pet.name} {...cardNameOnCard} />
             <ClaimNowLabel state={state} params={params} />
           </div>
           <div data-layer="pet-area" className="card-layer">

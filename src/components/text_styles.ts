@@ -35,6 +35,12 @@ export function pixelTitle(fontSize: number, outlineWidth: number, height?: numb
 /** A pet card's name. */
 export const cardNameText: OutlinedLook = pixelLabel(20, 1.2, 4);
 
+/** A name on its card: as cardNameText, but one too long for the card at a large text size wraps. */
+export const cardNameOnCard: OutlinedLook = {
+  ...cardNameText,
+  style: { ...cardNameText.style, overflow: "visible" },
+};
+
 /** A pet card's blinking "CLAIM NOW". */
 export const claimNowText: OutlinedLook = {
   ...pixelLabel(24, 0.33, 3),

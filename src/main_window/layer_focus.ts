@@ -142,3 +142,27 @@ export class LayerFocus {
     moveFocus(back ?? firstFocusTarget(layer, this._start), stay);
   }
 }
+
+/**
+ * Tab and Shift+Tab go round a modal layer's controls. The rest of the document is inert,
+ * but past its last control Tab would leave the window for the device's own controls.
+ */
+export function keepTabIn(layer: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== "Tab" || event.defaultPrevented) return;
+  const stops = [...layer.querySelectorAll(controls)].filter(
+    (element): element is HTMLElement =>
+      reachable(element) && element.tabIndex >= 0 && !element.matches(":disabled"),
+  );
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (!first || !last) return;
+  const active = layer.ownerDocument.activeElement;
+  const inside = active !== null && stops.includes(active as HTMLElement);
+  if (event.shiftKey && (!inside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}

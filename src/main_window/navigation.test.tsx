@@ -202,6 +202,27 @@ describe("Navigator layers", () => {
     ).toEqual(["Are you sure?", "Sure?"]);
   });
 
+  it("keeps Tab and Shift+Tab going round a dialog's controls, never out of the window", () => {
+    act(() => navigator.showDialog(form, { label: "Details" }));
+    const [first, second] = ["First", "Second"].map((name) => screen.getByRole("button", { name }));
+    const press = (shiftKey: boolean) => {
+      const event = new KeyboardEvent("keydown", {
+        key: "Tab",
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      });
+      document.activeElement?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    act(() => second?.focus());
+    expect([press(false), document.activeElement]).toEqual([true, first]);
+    expect([press(true), document.activeElement]).toEqual([true, second]);
+    // Between its controls Tab moves as the browser moves it.
+    act(() => first?.focus());
+    expect(press(false)).toBe(false);
+  });
+
   it.each([
     ["closes a dismissible dialog and returns focus", true, 0],
     ["leaves one that is not dismissible open", false, 1],

@@ -10,7 +10,7 @@ import {
 import { platform } from "../platform";
 import type { SystemNavigation } from "../platform/system_navigation";
 import { LiveState, useRedraw } from "../shared/state";
-import { LayerFocus, whenFocusReturns } from "./layer_focus";
+import { keepTabIn, LayerFocus, whenFocusReturns } from "./layer_focus";
 
 interface Route {
   key: number;
@@ -189,6 +189,7 @@ function DialogLayer({
         aria-labelledby={titleId}
         tabIndex={-1}
         onFocus={(event) => focus.remember(dialog.key, event.target)}
+        onKeyDown={(event) => keepTabIn(event.currentTarget, event.nativeEvent)}
       >
         <h2 id={titleId} className="sr-only">
           {dialog.label}

@@ -156,17 +156,27 @@ describe("the whole journey by keyboard alone", () => {
         if ((await appDoc.getByTestId("home-page").count()) > 0) break;
         await expectFocus(page, awesome, "Awesome");
       }
-      await expectFocusWithin(page, appDoc.getByTestId("home-page"), "on the home screen");
+      // The home screen takes the focus, unless the prompt it asks for already holds it.
+      const prompt = page.getByRole("alertdialog", { name: /send you notifications/ });
+      await expect
+        .poll(async () =>
+          (await focusedWithin(appDoc.getByRole("main"))) || (await focusedWithin(prompt))
+            ? "on the home screen or its prompt"
+            : await describeFocus(page),
+        )
+        .toBe("on the home screen or its prompt");
+      expect(await focusFault(page)).toBe("");
     });
 
     await step("the notification permission prompt", async () => {
-      const prompt = page.getByRole("dialog", { name: /send you notifications/ });
+      const prompt = page.getByRole("alertdialog", { name: /send you notifications/ });
       await advanceUntil(page, shown(prompt), 5000);
       await expectFocusWithin(page, prompt, "in the prompt");
       await tabTo(page, prompt.getByRole("button", { name: "Allow", exact: true }));
       await page.keyboard.press("Enter");
       await prompt.waitFor({ state: "detached" });
-      await expectFocusWithin(page, appDoc.getByTestId("home-page"), "back on the home screen");
+      // Back in the app's page that asked: its screen, or the page holding it.
+      await expectFocusWithin(page, appDoc.getByRole("main"), "back on the home screen");
     });
 
     await step("claim", async () => {
@@ -254,7 +264,8 @@ describe("the whole journey by keyboard alone", () => {
       await tabTo(page, page.getByTestId("review-not-now"));
       await page.keyboard.press("Enter");
       await sheet.waitFor({ state: "detached" });
-      await expectFocusWithin(page, appDoc.getByTestId("home-page"), "back on the home screen");
+      // Back in the app's page that asked: its screen, or the page holding it.
+      await expectFocusWithin(page, appDoc.getByRole("main"), "back on the home screen");
     });
 
     const pet = overlay(page).getByRole("button", { name: "Wednesday, your pet", exact: true });
