@@ -308,9 +308,11 @@ describe("the whole journey by keyboard alone", () => {
       await page.keyboard.press("Shift+ArrowUp");
       await page.waitForTimeout(200);
       expect(await windowAt()).toEqual(atEdge);
-      const screen = await page.getByTestId("screen").boundingBox();
+      // The floating window may lie over the status bar, as on a phone, but not past the display.
+      const display = await page.locator(".phone").boundingBox();
       const sprite = await overlay(page).getByTestId("pet-sprite").boundingBox();
-      expect(sprite?.y).toBeGreaterThanOrEqual(screen?.y ?? Number.NaN);
+      expect(sprite?.y).toBeGreaterThanOrEqual(display?.y ?? Number.NaN);
+      expect((sprite?.y ?? 0) + (sprite?.height ?? 0)).toBeGreaterThan(display?.y ?? Number.NaN);
       await expectFocus(page, pet, "still the floating pet");
     });
 
@@ -324,8 +326,7 @@ describe("the whole journey by keyboard alone", () => {
       await expect.poll(() => launcher.isVisible()).toBe(true);
       await expect.poll(() => appDoc.getByTestId("home-page").isVisible()).toBe(false);
       expect(await focusFault(page)).toBe("");
-      // Round again: the launcher in the app's place, then the pet.
-      await page.keyboard.press("F6");
+      // The focus follows the launcher to the front, in the app's place; F6 goes on to the pet.
       await expectFocusWithin(page, launcher, "on the launcher");
       await page.keyboard.press("F6");
       await expectFocus(page, pet, "the floating pet again");
