@@ -31,6 +31,18 @@ const framingHeaders = {
   "X-Frame-Options": "SAMEORIGIN",
 };
 
+const userInput = {
+  index: resolve(root, "index.html"),
+  app: resolve(root, "app.html"),
+  overlay: resolve(root, "overlay.html"),
+};
+
+const developerInput = {
+  dev_overlay: resolve(root, "dev_overlay.html"),
+  dev_ads: resolve(root, "dev_ads.html"),
+  ...(existsSync(resolve(root, "gallery.html")) ? { gallery: resolve(root, "gallery.html") } : {}),
+};
+
 export default defineConfig({
   plugins: [react(), bundleReport(root), preloadFrames(root), offline(root)],
   define: {
@@ -43,17 +55,24 @@ export default defineConfig({
     assetsDir: "static",
     // Every browser the device runs in preloads modules itself.
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      input: {
-        index: resolve(root, "index.html"),
-        app: resolve(root, "app.html"),
-        overlay: resolve(root, "overlay.html"),
-        dev_overlay: resolve(root, "dev_overlay.html"),
-        dev_ads: resolve(root, "dev_ads.html"),
-        ...(existsSync(resolve(root, "gallery.html"))
-          ? { gallery: resolve(root, "gallery.html") }
-          : {}),
-      },
+  },
+  environments: {
+    client: { build: { rolldownOptions: { input: userInput } } },
+    // The developer pages build on their own, so the chunks of the pages people load are
+    // cut for those pages alone rather than shared with the developers'.
+    developer: {
+      consumer: "client",
+      build: { outDir: "dist", emptyOutDir: false, rolldownOptions: { input: developerInput } },
+    },
+  },
+  builder: {
+    async buildApp(builder) {
+      // In this order: the developer build adds its pages beside the first one's.
+      for (const name of ["client", "developer"]) {
+        const environment = builder.environments[name];
+        if (!environment) throw new Error(`no ${name} build in the config`);
+        await builder.build(environment);
+      }
     },
   },
   preview: { host: "127.0.0.1", strictPort: false, headers: framingHeaders },

@@ -10,7 +10,7 @@ export interface ChunkReport {
   modules: string[];
 }
 
-/** Writes dist/.vite/chunks.json: every JS chunk with its static imports and source modules. */
+/** Writes dist/.vite/chunks.json (and chunks-<build>.json for another build of the config): every JS chunk with its static imports and source modules. */
 export function bundleReport(root: string): Plugin {
   const local = (id: string) => (id.startsWith(root) ? id.slice(root.length + 1) : id);
   return {
@@ -29,9 +29,12 @@ export function bundleReport(root: string): Plugin {
           modules: output.moduleIds.map(local),
         };
       }
+      // Each build of the config (the pages people load, the developer pages) reports apart.
+      const name =
+        this.environment.name === "client" ? "chunks" : `chunks-${this.environment.name}`;
       this.emitFile({
         type: "asset",
-        fileName: ".vite/chunks.json",
+        fileName: `.vite/${name}.json`,
         source: `${JSON.stringify(chunks, null, 1)}\n`,
       });
     },

@@ -7,7 +7,15 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const dist = join(new URL("..", import.meta.url).pathname, "dist");
-const chunks = JSON.parse(readFileSync(join(dist, ".vite", "chunks.json"), "utf8"));
+// The pages people load, then the developer pages, built apart: file names do not clash
+// between them, as each is named by its content.
+const chunks = Object.assign(
+  {},
+  ...["chunks.json", "chunks-developer.json"]
+    .map((name) => join(dist, ".vite", name))
+    .filter((file) => existsSync(file))
+    .map((file) => JSON.parse(readFileSync(file, "utf8"))),
+);
 
 /** Forbidden module paths per page: the floating window runs the pet and nothing else. */
 const rules = {
