@@ -120,8 +120,11 @@ const textsWhole: Probe = {
       const style = getComputedStyle(element);
       const rect = element.getBoundingClientRect();
       if (style.visibility === "hidden" || rect.width === 0 || rect.height === 0) continue;
-      if (style.display !== "inline" && element.scrollWidth > element.clientWidth + 1) {
-        const cut = style.textOverflow === "ellipsis" ? "cut with …" : "runs past its box";
+      // A text cut with "…" shows it for a pixel too many; anything else may round by one.
+      const ellipsis = style.textOverflow === "ellipsis";
+      const slack = ellipsis ? 0 : 1;
+      if (style.display !== "inline" && element.scrollWidth > element.clientWidth + slack) {
+        const cut = ellipsis ? "cut with …" : "runs past its box";
         faults.add(`${label(element)} ${cut} (${element.scrollWidth} > ${element.clientWidth})`);
       }
       const inScroller = (() => {
