@@ -13,15 +13,19 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** Serves a built folder on 127.0.0.1 at a free port. */
-export async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
+/** Serves a built folder on 127.0.0.1 at `port`, or at a free one when it is 0. */
+export async function serve(
+  outDir: string,
+  port = 0,
+): Promise<{ url: string; server: PreviewServer }> {
   if (!existsSync(join(outDir, "index.html")))
     throw new Error(`${outDir} is not built: run npx vite build`);
   const server = await preview({
     root,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: 0 },
+    // A port asked for is that port or an error, never the next free one.
+    preview: { host: "127.0.0.1", port, strictPort: port !== 0 },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("no address");

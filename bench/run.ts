@@ -4,7 +4,9 @@
  * sample, so drift of the machine lands on both. Prints one table, median [min–max].
  *
  *   npx vite build && npx tsx bench/run.ts
- *   BENCH_ROUNDS=5 BENCH_SECONDS=5 BENCH_ONLY=home-device,walk BENCH_DIST=dist
+ *   BENCH_ROUNDS=5 BENCH_SECONDS=5 BENCH_ONLY=home-device,walk BENCH_DIST=dist BENCH_PORT=4173
+ *
+ * BENCH_PORT is the preview server's port; 0 (the default) takes a free one.
  */
 import { join } from "node:path";
 import { seedContext } from "./device_states";
@@ -19,6 +21,9 @@ import { unseenScenarios } from "./unseen";
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const port = Number(process.env.BENCH_PORT ?? 0);
+if (!Number.isInteger(port) || port < 0 || port > 65_535)
+  throw new Error(`BENCH_PORT must be a port number, not ${process.env.BENCH_PORT}`);
 const viewport = { width: 412, height: 860 };
 
 const scenarios: Scenario[] = [
@@ -57,7 +62,8 @@ const only = process.env.BENCH_ONLY?.split(",");
 const chosen = scenarios.filter((scenario) => !only || only.includes(scenario.id));
 const dist = process.env.BENCH_DIST ?? join(root, "dist");
 await buildFloors();
-const app = await serve(dist);
+const app = await serve(dist, port);
+console.error(`serving the build at ${app.url}`);
 const figures = new Map<Side, Figures>();
 const started = performance.now();
 try {
