@@ -10,6 +10,7 @@ export default defineConfig({
       "device/**/*.test.{ts,tsx}",
       "tools/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     setupFiles: ["tests/setup.ts"],
     restoreMocks: true,

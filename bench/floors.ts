@@ -59,10 +59,18 @@ export async function showInAppWindow(page: Page, src: string): Promise<void> {
 }
 
 /**
- * The walking floor over the launcher (bench/reference/walk_mover.js): non-stop at the
- * pet's pace, or `byTurns` idling and walking in the pet's rhythm.
+ * How the walking floor moves: "steady", non-stop at the pet's pace by script; "by-turns",
+ * idling and walking in the pet's rhythm; "compositor", the steady walk as one animation
+ * the compositor steps on its own.
  */
-export async function showWalkFloor(page: Page, base: string, byTurns = false): Promise<void> {
+export type WalkMode = "steady" | "by-turns" | "compositor";
+
+/** The walking floor over the launcher (bench/reference/walk_mover.js), moving by `mode`. */
+export async function showWalkFloor(
+  page: Page,
+  base: string,
+  mode: WalkMode = "steady",
+): Promise<void> {
   const src = floorUrl(base, "walk_pet.html");
   await page.evaluate(
     ({ src, mover, mode }) =>
@@ -74,7 +82,7 @@ export async function showWalkFloor(page: Page, base: string, byTurns = false): 
         script.src = mover;
         document.head.append(script);
       }),
-    { src, mover: floorUrl(base, "walk_mover.js"), mode: byTurns ? "by-turns" : "steady" },
+    { src, mover: floorUrl(base, "walk_mover.js"), mode },
   );
   await page.frameLocator(`iframe[src="${src}"]`).locator("#pet").waitFor();
 }

@@ -67,7 +67,7 @@ export const homeScenarios: Scenario[] = [
       "frame idling and walking by turns over the launcher",
       async (page, base) => {
         await openDevice(page, base);
-        await showWalkFloor(page, base, true);
+        await showWalkFloor(page, base, "by-turns");
         return undefined;
       },
       floorMoves,

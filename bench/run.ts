@@ -4,21 +4,27 @@
  * sample, so drift of the machine lands on both. Prints one table, median [min–max].
  *
  *   npx vite build && npx tsx bench/run.ts
- *   BENCH_ROUNDS=5 BENCH_SECONDS=5 BENCH_ONLY=home-device,walk BENCH_DIST=dist
+ *   BENCH_ROUNDS=5 BENCH_SECONDS=5 BENCH_ONLY=home-device,walk BENCH_DIST=dist BENCH_PORT=4173
+ *
+ * BENCH_PORT is the preview server's port; 0 (the default) takes a free one.
  */
 import { join } from "node:path";
 import { seedContext } from "./device_states";
 import { buildFloors, routeFloors } from "./floors";
 import { homeScenarios } from "./home";
-import { launch, root, type Spread, serve, spread } from "./measure";
+import { launch, root, serve } from "./measure";
 import { walkScenario } from "./overlay_walk";
 import type { Reading, Scenario, Side } from "./scenario";
 import { floorSize, pageSizes, sizeBudgetsKb } from "./sizes";
 import { startupScenario } from "./startup";
+import { type Figures, table } from "./table";
 import { unseenScenarios } from "./unseen";
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const port = Number(process.env.BENCH_PORT ?? 0);
+if (!Number.isInteger(port) || port < 0 || port > 65_535)
+  throw new Error(`BENCH_PORT must be a port number, not ${process.env.BENCH_PORT}`);
 const viewport = { width: 412, height: 860 };
 
 const scenarios: Scenario[] = [
@@ -28,12 +34,6 @@ const scenarios: Scenario[] = [
   startupScenario,
   ...unseenScenarios,
 ];
-
-interface Figures {
-  readings: Reading[];
-  notes: Set<string>;
-  failures: string[];
-}
 
 async function measureSide(side: Side, base: string): Promise<{ reading: Reading; note?: string }> {
   const browser = await launch();
@@ -57,14 +57,15 @@ const only = process.env.BENCH_ONLY?.split(",");
 const chosen = scenarios.filter((scenario) => !only || only.includes(scenario.id));
 const dist = process.env.BENCH_DIST ?? join(root, "dist");
 await buildFloors();
-const app = await serve(dist);
+const app = await serve(dist, port);
+console.error(`serving the build at ${app.url}`);
 const figures = new Map<Side, Figures>();
 const started = performance.now();
 try {
   for (let round = 0; round < rounds; round++) {
     for (const scenario of chosen) {
-      const order =
-        round % 2 === 0 ? [scenario.project, scenario.floor] : [scenario.floor, scenario.project];
+      const sides = [scenario.project, scenario.floor, ...(scenario.limit ? [scenario.limit] : [])];
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
       for (const side of order) {
         const entry = figures.get(side) ?? { readings: [], notes: new Set(), failures: [] };
         figures.set(side, entry);
@@ -73,8 +74,12 @@ try {
           entry.readings.push(reading);
           if (note) entry.notes.add(note);
           const extra = [
+            reading.cpu === undefined ? "" : `, CPU ${reading.cpu.toFixed(1)} ms/s`,
+            reading.allCpu === undefined ? "" : `, all CPU ${reading.allCpu.toFixed(1)} ms/s`,
             reading.frames === undefined ? "" : `, ${reading.frames.toFixed(1)} frames/s`,
             reading.moves === undefined ? "" : `, ${reading.moves.toFixed(1)} moves/s`,
+            reading.requests === undefined ? "" : `, ${reading.requests} requests`,
+            reading.errors === undefined ? "" : `, ${reading.errors} console errors`,
           ].join("");
           console.error(
             `round ${round + 1}/${rounds} ${scenario.id} ${side.name}: ${reading.value.toFixed(1)} ${scenario.unit}${extra}`,
@@ -91,45 +96,11 @@ try {
   await app.server.close();
 }
 
-const range = (s: Spread, digits: number) =>
-  `${s.median.toFixed(digits)} [${s.min.toFixed(digits)}–${s.max.toFixed(digits)}]`;
-
-function cell(side: Side, unit: string): { median?: number; text: string } {
-  const entry = figures.get(side);
-  const readings = entry?.readings ?? [];
-  const failed = entry?.failures.length ? ` (${entry.failures.length} failed)` : "";
-  if (readings.length === 0) return { text: `no reading${failed}` };
-  const value = spread(readings.map((r) => r.value));
-  const parts = [`${range(value, unit === "ms" ? 0 : 1)} ${unit}`];
-  const frames = readings.flatMap((r) => (r.frames === undefined ? [] : [r.frames]));
-  if (frames.length) parts.push(`${range(spread(frames), 1)} frames/s`);
-  const moves = readings.flatMap((r) => (r.moves === undefined ? [] : [r.moves]));
-  if (moves.length) parts.push(`${range(spread(moves), 1)} moves/s`);
-  return { median: value.median, text: `${parts.join(", ")}${failed}` };
-}
-
 const minutes = (performance.now() - started) / 60_000;
 console.log(
   `\nmedian [min–max] of ${rounds} rounds (windows of ${seconds} s unless said), a fresh browser per sample, sides alternating; headless Chromium, software compositing; ${minutes.toFixed(1)} min`,
 );
-console.log("| scenario | project | floor | ratio | goal |\n|---|---|---|---|---|");
-for (const scenario of chosen) {
-  const project = cell(scenario.project, scenario.unit);
-  const floor = cell(scenario.floor, scenario.unit);
-  const ratio =
-    project.median !== undefined && floor.median
-      ? `${(project.median / floor.median).toFixed(2)}×`
-      : "—";
-  const title = scenario.seconds ? `${scenario.title} (${scenario.seconds} s)` : scenario.title;
-  console.log(
-    `| ${title} | ${scenario.project.name}: ${project.text} | ${scenario.floor.name}: ${floor.text} | ${ratio} | ${scenario.goal ? `≤ ${scenario.goal}×` : "—"} |`,
-  );
-  const notes = new Set([
-    ...(figures.get(scenario.project)?.notes ?? []),
-    ...(figures.get(scenario.floor)?.notes ?? []),
-  ]);
-  for (const note of notes) console.log(`  ${scenario.id}: ${note}`);
-}
+for (const line of table(chosen, figures)) console.log(line);
 
 if (!only || only.includes("sizes")) {
   const sizes = pageSizes(dist);

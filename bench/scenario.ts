@@ -6,6 +6,14 @@ import { sample } from "./measure";
 export interface Reading {
   /** The scenario's figure: main-thread ms per second of wall time, or ms for a timed step. */
   value: number;
+  /** CPU time of the same main threads (ms/s scenarios). */
+  cpu?: number;
+  /** CPU time of every process of the browser over the window (ms/s scenarios). */
+  allCpu?: number;
+  /** Requests made per start, every frame's (start-up). */
+  requests?: number;
+  /** Console errors and failed responses (status ≥ 400) per start (start-up). */
+  errors?: number;
   /** Compositor frames drawn per second. */
   frames?: number;
   /** Changes of the moving window's position per second. */
@@ -34,6 +42,8 @@ export interface Scenario {
   seconds?: number;
   project: Side;
   floor: Side;
+  /** A second floor: the same visible work done the cheapest way the browser has. */
+  limit?: Side;
 }
 
 /** After the last step, before measuring: fades and the first frames are done. */
@@ -42,7 +52,7 @@ export const settleMs = 2000;
 /** Reads how often something moved: set up on the prepared page, read before and after. */
 export type MoveCounter = (page: Page) => Promise<() => Promise<number>>;
 
-/** A side measured by main-thread busy time and drawn frames over the scenario's window. */
+/** A side measured by main-thread busy and CPU time and drawn frames over the scenario's window. */
 export function cpuSide(
   name: string,
   prepare: (page: Page, base: string) => Promise<string | undefined>,
@@ -59,7 +69,12 @@ export function cpuSide(
       const started = performance.now();
       const taken = await sample(page.context().browser() ?? fail(), page, seconds ?? env.seconds);
       const elapsed = (performance.now() - started) / 1000;
-      const reading: Reading = { value: taken.msPerSecond, frames: taken.framesPerSecond };
+      const reading: Reading = {
+        value: taken.msPerSecond,
+        cpu: taken.cpuMsPerSecond,
+        allCpu: taken.allCpuMsPerSecond,
+        frames: taken.framesPerSecond,
+      };
       if (count) reading.moves = ((await count()) - before) / elapsed;
       return { reading, note };
     },

@@ -1,6 +1,7 @@
 // Start-up: from the tap on the app's icon to the home screen's cards drawn, with a warm cache,
-// beside the React grid put in the app's window by the same tap.
-import type { Page } from "playwright-core";
+// beside the React grid put in the app's window by the same tap; with the requests and the
+// errors of that one start.
+import type { ConsoleMessage, Page, Response } from "playwright-core";
 import { openDevice } from "./device_states";
 import { floorUrl, showInAppWindow } from "./floors";
 import type { Scenario, Side } from "./scenario";
@@ -132,21 +133,56 @@ async function floorDrawn(page: Page): Promise<Stamp> {
   return Number(await done.jsonValue());
 }
 
+/** What one start asked of the network and printed as errors. */
+interface Traffic {
+  requests: number;
+  errors: number;
+}
+
+/**
+ * Counts, until the returned stop is called, the page's requests (every frame's) and its
+ * errors: console messages of type error, and responses with a status of 400 or more, which
+ * Chromium prints in red of its own and the console event does not carry.
+ */
+function countTraffic(page: Page): () => Traffic {
+  const seen: Traffic = { requests: 0, errors: 0 };
+  const request = () => seen.requests++;
+  const consoleMessage = (message: ConsoleMessage) => {
+    if (message.type() === "error") seen.errors++;
+  };
+  const response = (answer: Response) => {
+    if (answer.status() >= 400) seen.errors++;
+  };
+  page.on("request", request);
+  page.on("console", consoleMessage);
+  page.on("response", response);
+  return () => {
+    page.off("request", request);
+    page.off("console", consoleMessage);
+    page.off("response", response);
+    return { ...seen };
+  };
+}
+
 /** Opens the screen once so every file is cached, reloads the device, then times one tap. */
 function startupSide(name: string, floor: boolean): Side {
-  const open = async (page: Page, base: string): Promise<number> => {
+  const open = async (page: Page, base: string): Promise<{ ms: number; traffic: Traffic }> => {
     await watchTap(page, floor);
+    const stop = countTraffic(page);
     if (floor) {
       // Put in after the click returns: the round trip counts against the floor.
       await page.getByTestId("launch-app").click();
       await showInAppWindow(page, floorUrl(base, "index.html"));
-      return (await floorDrawn(page)) - (await tapAt(page));
+      const drawn = await floorDrawn(page);
+      const traffic = stop();
+      return { ms: drawn - (await tapAt(page)), traffic };
     }
     await page.getByTestId("launch-app").click();
     const { at, phases } = await appDrawn(page);
+    const traffic = stop();
     const tap = await tapAt(page);
     console.error(`  startup: ms after the tap: ${describePhases(tap, at, phases)}`);
-    return at - tap;
+    return { ms: at - tap, traffic };
   };
   return {
     name,
@@ -158,7 +194,8 @@ function startupSide(name: string, floor: boolean): Side {
       if ((await page.getByTestId("app-frame").count()) > 0)
         throw new Error("the app came back by itself after the reload");
       await page.waitForTimeout(1000);
-      return { reading: { value: await open(page, env.base) } };
+      const { ms, traffic } = await open(page, env.base);
+      return { reading: { value: ms, ...traffic } };
     },
   };
 }

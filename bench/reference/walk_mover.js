@@ -2,7 +2,10 @@
 // where the floating window sits and moves it every 10 ms. "steady" walks back and forth at
 // the pet's pace (80 px in 250 steps); "by-turns" keeps the pet's rhythm instead: the idle
 // loop for 1–12 s (a fixed sequence), then one walk of 250 steps of 10 ms to a point up to
-// 80 px away on each axis. Counts position changes in window.benchMoves.
+// 80 px away on each axis. "compositor" is the steady walk as one Web Animation of the
+// frame's transform, 250 steps (steps(250)) of 10 ms a leg, that the compositor runs with no
+// script at all: the least a walk at that pace can cost. Counts position changes made by
+// script in window.benchMoves (none for "compositor").
 (() => {
   const { src, mode } = document.currentScript.dataset;
   const screen = document.querySelector('[data-testid="screen"]');
@@ -22,6 +25,17 @@
     box.style.transform = transform;
     if (transform !== shown) window.benchMoves++;
     shown = transform;
+  }
+  if (mode === "compositor") {
+    // From the middle towards +40 px, as "steady" starts, then back and forth.
+    box.animate([{ transform: "translate(-40px, 0px)" }, { transform: "translate(40px, 0px)" }], {
+      duration: 250 * 10,
+      easing: "steps(250)",
+      iterations: Number.POSITIVE_INFINITY,
+      iterationStart: 0.5,
+      direction: "alternate",
+    });
+    return;
   }
   if (mode === "steady") {
     let x = 0;
