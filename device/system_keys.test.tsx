@@ -88,6 +88,11 @@ describe("Escape is Back", () => {
     document.body.append(stranger);
     expect((await press(load(stranger), { key: "Escape" })).defaultPrevented).toBe(false);
     expect(backs).toBe(3);
+
+    // A device that stops leaves no frame listening.
+    device.dispose();
+    expect((await press(reloaded, { key: "Escape" })).defaultPrevented).toBe(false);
+    expect(backs).toBe(3);
     petFrame.remove();
     stranger.remove();
   });

@@ -27,11 +27,15 @@ export function listenForSystemKeys(
     event.preventDefault();
     press(key);
   };
+  // The frames' windows it listens in, so a stop leaves none of them listening.
+  const frames = new Set<Window>();
   // A frame's load does not bubble, but the page sees it on the way down.
   const onLoad = ({ target }: Event) => {
     if (!(target instanceof HTMLIFrameElement) || !isOwnFrame(target)) return;
     try {
-      target.contentWindow?.addEventListener("keydown", onKey, true);
+      const frameWindow = target.contentWindow;
+      frameWindow?.addEventListener("keydown", onKey, true);
+      if (frameWindow) frames.add(frameWindow);
     } catch {
       // A frame that something navigated to another origin: the device blanks it.
     }
@@ -41,5 +45,7 @@ export function listenForSystemKeys(
   return () => {
     window.removeEventListener("keydown", onKey, true);
     window.document.removeEventListener("load", onLoad, true);
+    for (const frameWindow of frames) frameWindow.removeEventListener("keydown", onKey, true);
+    frames.clear();
   };
 }

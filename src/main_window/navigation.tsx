@@ -11,6 +11,8 @@ import { platform } from "../platform";
 import type { SystemNavigation } from "../platform/system_navigation";
 import { LiveState, useRedraw } from "../shared/state";
 import { keepTabIn, LayerFocus, whenFocusReturns } from "./layer_focus";
+// The screen-reader-only text its dialog names use.
+import "../components/components.css";
 
 interface Route {
   key: number;
